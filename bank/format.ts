@@ -266,7 +266,6 @@ export function loadBankFromSources(files: SourceFile[], options: LoadOptions = 
   };
   interface Level {
     id: number;
-    mainId: number;
     name: string;
     orderIndex: number;
     questions: number[];
@@ -321,7 +320,7 @@ export function loadBankFromSources(files: SourceFile[], options: LoadOptions = 
         }
         const name = level.name ?? (keys.length > 0 ? sets.get(keys[0])?.name : undefined);
         if (!name) throw new BankError(file, `level ${level.id} needs a name`);
-        return { id: level.id, mainId: topic.id, name, orderIndex, questions: linked };
+        return { id: level.id, name, orderIndex, questions: linked };
       });
       return { id: topic.id, name: topic.name, levels };
     });
@@ -447,7 +446,7 @@ export function loadBankFromSources(files: SourceFile[], options: LoadOptions = 
     (a, b) => a - b,
   );
   for (const quizId of quizIds) {
-    const { file, passage } = passages.get(quizId)!;
+    const { passage } = passages.get(quizId)!;
     for (const name of pictureNamesIn(passage.text)) referenced.add(name);
     bank.quizzes.push({ id: quizId, description: passage.text } satisfies BankQuiz);
   }
