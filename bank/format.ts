@@ -171,8 +171,33 @@ function stemKey(q: SourcedQuestion): string {
   return `${q.quizId}|${q.text.toLowerCase().replace(/\s+/g, ' ').trim()}`;
 }
 
+/** What one state of a compiled bank holds, for reports. */
+export interface StateSummary {
+  id: number;
+  shortName: string;
+  questions: number;
+  own: number;
+  levels: number;
+  pictures: string[];
+}
+
 /** Compiles in-memory sources; paths decide the kind (core/ or states/). */
 export function loadBankFromSources(files: SourceFile[], options: LoadOptions = {}): CompiledBank {
+  return compile(files, options).bank;
+}
+
+/** Like `loadBankFromSources`, with per-state counts besides. */
+export function summarizeSources(
+  files: SourceFile[],
+  options: LoadOptions = {},
+): { bank: CompiledBank; states: StateSummary[] } {
+  return compile(files, options);
+}
+
+function compile(
+  files: SourceFile[],
+  options: LoadOptions,
+): { bank: CompiledBank; states: StateSummary[] } {
   const release = options.release ?? true;
   const available = new Set(options.pictures ?? []);
   const sorted = [...files].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
@@ -344,6 +369,7 @@ export function loadBankFromSources(files: SourceFile[], options: LoadOptions = 
   };
   const emitted = new Set<number>();
   const referenced = new Set<string>();
+  const summaries: StateSummary[] = [];
 
   for (const { file, data, mains, own } of layout) {
     bank.states.push({ ...data.state, selected: false } satisfies BankState);
@@ -426,6 +452,23 @@ export function loadBankFromSources(files: SourceFile[], options: LoadOptions = 
         }
       }
     });
+    const statePictures = new Set<string>();
+    for (const qid of stateQuestions) {
+      const q = questions.get(qid)!;
+      q.pictures.forEach((name) => statePictures.add(name));
+      if (q.quizId >= 0)
+        pictureNamesIn(passages.get(q.quizId)!.passage.text).forEach((name) =>
+          statePictures.add(name),
+        );
+    }
+    summaries.push({
+      id: data.state.id,
+      shortName: data.state.shortName,
+      questions: stateQuestions.size,
+      own: own.length,
+      levels: mains.reduce((sum, main) => sum + main.levels.length, 0),
+      pictures: [...statePictures].sort(),
+    });
     if (release) {
       if (stateQuestions.size < RELEASE_RULES.minStateQuestions) {
         throw new BankError(
@@ -462,7 +505,7 @@ export function loadBankFromSources(files: SourceFile[], options: LoadOptions = 
     }
   }
   bank.pictures = [...referenced].sort();
-  return bank;
+  return { bank, states: summaries };
 }
 
 /** Names of the `*.svg` pictures in a folder, without extension; none when it is missing. */
@@ -477,6 +520,14 @@ export function pictureFiles(folder: string): string[] {
 
 /** Reads `<dir>/core/*.yaml` and `<dir>/states/*.yaml` and compiles them. */
 export function loadBank(dir: string, options: LoadOptions = {}): CompiledBank {
+  return loadSummary(dir, options).bank;
+}
+
+/** Like `loadBank`, with per-state counts besides. */
+export function loadSummary(
+  dir: string,
+  options: LoadOptions = {},
+): { bank: CompiledBank; states: StateSummary[] } {
   const files: SourceFile[] = [];
   for (const kind of ['core', 'states']) {
     const folder = path.join(dir, kind);
@@ -491,7 +542,7 @@ export function loadBank(dir: string, options: LoadOptions = {}): CompiledBank {
       });
     }
   }
-  return loadBankFromSources(files, {
+  return compile(files, {
     ...options,
     pictures: options.pictures ?? pictureFiles(path.join(dir, 'signs')),
   });

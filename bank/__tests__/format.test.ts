@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { stringify } from 'yaml';
 
-import { BankError, loadBankFromSources, pictureNamesIn, type SourceFile } from '../format';
+import {
+  BankError,
+  loadBankFromSources,
+  pictureNamesIn,
+  summarizeSources,
+  type SourceFile,
+} from '../format';
 
 // A tiny bank builder: plain objects in, YAML sources out.
 type Choice = { right: string } | { wrong: string } | { right: string; wrong: string };
@@ -189,6 +195,14 @@ describe('a good bank', () => {
       { id: 5, parentId: 60102, topicId: 601, questionId: 60001 },
     ]);
     expect(bank.pictures).toEqual(['SIGN_A']);
+  });
+
+  test('counts what each state holds', () => {
+    const { states } = summarizeSources(files, { pictures: ['SIGN_A'], release: false });
+    expect(states).toEqual([
+      { id: 2, shortName: 'S2', questions: 2, own: 0, levels: 1, pictures: ['SIGN_A'] },
+      { id: 6, shortName: 'S6', questions: 3, own: 1, levels: 2, pictures: ['SIGN_A'] },
+    ]);
   });
 
   test('the order of the source files does not change the result', () => {
