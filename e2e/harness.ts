@@ -1,0 +1,93 @@
+// Runs the exported web build (dist/) in Chromium through playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { serve } from '../scripts/serve.mjs';
+
+const ARTIFACTS = join(__dirname, 'artifacts');
+
+/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. Never a downloaded build. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface WebApp {
+  url: string;
+  browser: Browser;
+  newPage(context?: BrowserContext): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Serves dist/ on 127.0.0.1 and starts a headless Chromium. */
+export async function startWebApp(): Promise<WebApp> {
+  const dist = join(__dirname, '..', 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error('dist/ has no web build: run `npx expo export --platform web` first');
+  }
+  const server: Server = await serve(dist, 0);
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  console.log(`e2e: ${browser.version()} (Chromium) at http://127.0.0.1:${port}`);
+  const url = `http://127.0.0.1:${port}/`;
+  return {
+    url,
+    browser,
+    async newPage(context) {
+      const ctx = context ?? (await browser.newContext({ viewport: { width: 412, height: 860 } }));
+      const page = await ctx.newPage();
+      page.on('pageerror', (e) => console.log('page error:', e.message));
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+/** Runs a browser step; on failure keeps a screenshot in e2e/artifacts/ and rethrows. */
+export async function withScreenshot<T>(
+  page: Page,
+  name: string,
+  step: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);
+    await page.screenshot({ path: file }).catch(() => undefined);
+    console.log(`e2e: screenshot of the failure in ${file}`);
+    throw error;
+  }
+}
+
+/** Saves a screenshot for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

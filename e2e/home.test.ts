@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startWebApp, type WebApp, withScreenshot } from './harness';
+
+let app: WebApp;
+
+before(async () => {
+  app = await startWebApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('the app opens on the home scene under a bar titled with the app name', async () => {
+  const page = await app.newPage();
+  await withScreenshot(page, 'home-opens', async () => {
+    await page.goto(app.url);
+    const title = page.getByTestId('nav-title');
+    await title.waitFor({ timeout: 20000 });
+    assert.equal(await title.textContent(), 'Vantreo');
+    const barColor = await page
+      .getByTestId('nav-bar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(barColor, 'rgb(82, 130, 181)');
+  });
+  await page.context().close();
+});

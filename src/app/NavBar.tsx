@@ -1,0 +1,146 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type {
+  NativeStackHeaderProps,
+  NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useStatusBarColor } from '../platform/statusBar';
+import { Colors } from './palette';
+
+export const NAV_BAR_HEIGHT = 64;
+const TITLE_CLEARANCE = 32;
+// Room kept for a side that holds a button, so a long title never runs under it.
+const BUTTON_CLEARANCE = 72;
+
+export interface BarOptions {
+  title?: string;
+  /** A text button on the right. */
+  rightTitle?: string;
+  /** An image button on the right (30 by 30). */
+  rightButtonImage?: ImageSourcePropType;
+  onRight?: () => void;
+  /** What the back button does; by default it pops the scene. */
+  onBack?: () => void;
+  /** A screen-drawn right area; wins over rightTitle and rightButtonImage. */
+  renderRightButton?: () => ReactNode;
+}
+
+interface Navigable {
+  setOptions(options: Partial<NativeStackNavigationOptions>): void;
+}
+
+/** Refreshes the current scene's navigation bar. Fields left out keep their last value. */
+export function refreshBar(navigation: Navigable, bar: BarOptions): void {
+  const options: Partial<NativeStackNavigationOptions> = {};
+  if (bar.title !== undefined) options.title = bar.title;
+  if (bar.renderRightButton) {
+    const render = bar.renderRightButton;
+    options.headerRight = () => render();
+  } else if (bar.rightTitle !== undefined || bar.rightButtonImage !== undefined) {
+    const { rightTitle, rightButtonImage, onRight } = bar;
+    options.headerRight = () => (
+      <RightButton title={rightTitle} image={rightButtonImage} onPress={onRight} />
+    );
+  }
+  if (bar.onBack) {
+    const onBack = bar.onBack;
+    options.headerLeft = () => <BackButton onPress={onBack} />;
+  }
+  navigation.setOptions(options);
+}
+
+function RightButton({
+  title,
+  image,
+  onPress,
+}: {
+  title?: string;
+  image?: ImageSourcePropType;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.side} testID="nav-right" accessibilityRole="button">
+      {title ? (
+        <Text style={styles.buttonText} numberOfLines={1}>
+          {title}
+        </Text>
+      ) : image ? (
+        <Image source={image} style={styles.rightImage} tintColor={Colors.WHITE} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.side}
+      testID="nav-back"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+    >
+      <Ionicons name="chevron-back" size={26} color={Colors.WHITE} />
+    </Pressable>
+  );
+}
+
+/** The bar all scenes share: 64 high on BLUE, a white one-line title. */
+export function NavBar({ navigation, options, back }: NativeStackHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const statusBarColor = useStatusBarColor();
+  const title = typeof options.title === 'string' ? options.title : '';
+  const left = options.headerLeft ? (
+    options.headerLeft({ canGoBack: Boolean(back), tintColor: Colors.WHITE })
+  ) : back ? (
+    <BackButton onPress={() => navigation.goBack()} />
+  ) : null;
+  const right =
+    options.headerRight?.({ canGoBack: Boolean(back), tintColor: Colors.WHITE }) ?? null;
+  const inset = left || right ? BUTTON_CLEARANCE : TITLE_CLEARANCE;
+
+  return (
+    <View>
+      {insets.top > 0 ? (
+        <View style={{ height: insets.top, backgroundColor: statusBarColor }} />
+      ) : null}
+      <View style={styles.bar} testID="nav-bar">
+        <View style={[styles.titleBox, { left: inset, right: inset }]} pointerEvents="none">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="nav-title">
+            {title}
+          </Text>
+        </View>
+        <View style={styles.leftArea}>{left}</View>
+        <View style={styles.rightArea}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: NAV_BAR_HEIGHT,
+    backgroundColor: Colors.BLUE,
+    borderBottomWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  title: { color: Colors.WHITE, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  leftArea: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  rightArea: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  side: {
+    height: '100%',
+    minWidth: 44,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttonText: { color: Colors.WHITE, fontSize: 16, fontWeight: '500' },
+  rightImage: { width: 30, height: 30 },
+});

@@ -1,0 +1,42 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { onHardwareBack } from '../platform/backButton';
+import { handleBackAtRoot } from './exitPrompt';
+import { NavBar } from './NavBar';
+import { navigationRef } from './navigation';
+import { SCENE_SCREENS } from './sceneScreens';
+import { SCENE_TITLES, type SceneKey, type Scenes } from './scenes';
+import { runFirstShow } from './startup';
+
+const Stack = createNativeStackNavigator<Scenes>();
+const SCENE_KEYS = Object.keys(SCENE_TITLES) as SceneKey[];
+
+export default function RootScreen() {
+  useEffect(() => {
+    runFirstShow();
+    // Registered before any screen's own handler, so it is asked last.
+    return onHardwareBack(handleBackAtRoot);
+  }, []);
+
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator
+        initialRouteName="launch"
+        screenOptions={{ header: (props) => <NavBar {...props} />, animation: 'slide_from_right' }}
+      >
+        {SCENE_KEYS.map((key) => (
+          <Stack.Screen
+            key={key}
+            name={key}
+            component={SCENE_SCREENS[key]}
+            options={({ route }) => ({
+              title: (route.params as { title?: string } | undefined)?.title ?? SCENE_TITLES[key],
+            })}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+import Home from '../home/Home';
+import Placeholder from './Placeholder';
+import type { SceneKey } from './scenes';
+
+// One line per scene: the screen that draws it.
+export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
+  launch: Home,
+  game: Placeholder,
+  gameExam: Placeholder,
+  gameReview: Placeholder,
+  category: Placeholder,
+  preparePractice: Placeholder,
+  reminderSetting: Placeholder,
+  customExam: Placeholder,
+  examResult: Placeholder,
+  examReview: Placeholder,
+  selectState: Placeholder,
+};
