@@ -1,0 +1,2 @@
+// The shared functions, one unit for every screen.
+export * from './topics';
