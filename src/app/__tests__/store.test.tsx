@@ -1,0 +1,145 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { Database } from '../../data/database';
+import type { ExamRecord, MainTopic, SettingRecord, StateRecord } from '../../data/records';
+import { type AppState, makeStore, type StoreAction, useStoreFields } from '../store';
+
+const db = { write: (fn: () => unknown) => fn() } as Database;
+const topics = [{ id: 601, name: 'Road Signs', childrentTopics: [] }] as unknown as MainTopic[];
+const state = { id: 6, name: 'California', shortName: 'CA' } as StateRecord;
+const exam = { id: 6, totalQuestion: 50 } as ExamRecord;
+const setting = { id: 1, timePerQuestion: 0 } as SettingRecord;
+const states = [state];
+
+type Field = [keyof AppState, string, unknown];
+
+const cases: [StoreAction, Field[]][] = [
+  [
+    { type: 'UPDATE_REALM', realm: db, userRealm: db },
+    [
+      ['realm', 'loadedRealm', true],
+      ['realm', 'realm', db],
+      ['realm', 'userRealm', db],
+    ],
+  ],
+  [{ type: 'UPDATE_TOPIC', topics }, [['topic', 'topics', topics]]],
+  [{ type: 'UPDATE_STATE', states }, [['topic', 'states', states]]],
+  [
+    { type: 'UPDATE_SELECTED_STATE', state },
+    [
+      ['topic', 'selectedState', state],
+      ['topic', 'loadedSelectedState', true],
+    ],
+  ],
+  [
+    { type: 'UPDATE_SELECTED_STATE', state: null },
+    [
+      ['topic', 'selectedState', null],
+      ['topic', 'loadedSelectedState', true],
+    ],
+  ],
+  [{ type: 'UPDATE_NUMBER_PLAYED', numberQuestion: 12 }, [['topic', 'numberOfQuestionPlayed', 12]]],
+  [{ type: 'UPDATE_EXAM', exam }, [['topic', 'currentExam', exam]]],
+  [{ type: 'RESET' }, [['topic', 'needReset', true]]],
+  [{ type: 'UPDATE_SETTING', setting }, [['setting', 'setting', setting]]],
+];
+
+function fieldsOf(s: AppState): Field[] {
+  return (Object.keys(s) as (keyof AppState)[]).flatMap((slice) =>
+    Object.entries(s[slice]).map(([k, v]) => [slice, k, v] as Field),
+  );
+}
+
+describe('plain actions', () => {
+  test.each(cases)('%j changes exactly its fields', (action, changed) => {
+    const store = makeStore();
+    const before = store.getState();
+    store.dispatch(action);
+    const after = store.getState();
+    for (const [slice, key, value] of fieldsOf(after)) {
+      const expected = changed.find(([s, k]) => s === slice && k === key);
+      if (expected) expect(value).toBe(expected[2]);
+      else expect(value).toBe((before[slice] as unknown as Record<string, unknown>)[key]);
+    }
+    // Slices the action does not concern keep their very record.
+    for (const slice of Object.keys(after) as (keyof AppState)[]) {
+      if (!changed.some(([s]) => s === slice)) expect(after[slice]).toBe(before[slice]);
+    }
+  });
+
+  test('"RESET_COMPLETED" turns needReset off again', () => {
+    const store = makeStore();
+    store.dispatch({ type: 'RESET' });
+    store.dispatch({ type: 'RESET_COMPLETED' });
+    expect(store.getState().topic.needReset).toBe(false);
+  });
+
+  test('an unknown type leaves every slice record as it was', () => {
+    const store = makeStore();
+    const before = store.getState();
+    store.dispatch({ type: 'Navigation/PUSH' });
+    expect(store.getState().realm).toBe(before.realm);
+    expect(store.getState().topic).toBe(before.topic);
+    expect(store.getState().setting).toBe(before.setting);
+  });
+
+  test('deferred actions run at once with dispatch', () => {
+    const store = makeStore();
+    store.dispatch((dispatch) => dispatch({ type: 'UPDATE_NUMBER_PLAYED', numberQuestion: 3 }));
+    expect(store.getState().topic.numberOfQuestionPlayed).toBe(3);
+  });
+});
+
+describe('connected screens', () => {
+  function renderCounted() {
+    const store = makeStore();
+    store.dispatch({ type: 'UPDATE_TOPIC', topics });
+    const draws = { count: 0 };
+    function Screen() {
+      const { topics: list, played } = useStoreFields((s) => ({
+        topics: s.topic.topics,
+        played: s.topic.numberOfQuestionPlayed,
+      }));
+      draws.count += 1;
+      return <Text>{`${list.length}/${played}`}</Text>;
+    }
+    const view = render(
+      <Provider store={store}>
+        <Screen />
+      </Provider>,
+    );
+    return { store, draws, view };
+  }
+
+  test.each<[string, StoreAction | { type: string }]>([
+    ['an unknown action type', { type: 'SOMETHING_ELSE' }],
+    ['"UPDATE_TOPIC" with the list already held', { type: 'UPDATE_TOPIC', topics }],
+    ['a change of a field the screen does not read', { type: 'RESET' }],
+    [
+      '"UPDATE_NUMBER_PLAYED" with the same number',
+      { type: 'UPDATE_NUMBER_PLAYED', numberQuestion: 0 },
+    ],
+  ])('%s wakes no screen', (_name, action) => {
+    const { store, draws } = renderCounted();
+    const before = draws.count;
+    act(() => {
+      store.dispatch(action as StoreAction);
+    });
+    expect(draws.count).toBe(before);
+  });
+
+  test('a new list, by identity, wakes the screen even with equal content', () => {
+    const { store, draws, view } = renderCounted();
+    const before = draws.count;
+    act(() => {
+      store.dispatch({ type: 'UPDATE_TOPIC', topics: [...topics] });
+    });
+    expect(draws.count).toBe(before + 1);
+    act(() => {
+      store.dispatch({ type: 'UPDATE_NUMBER_PLAYED', numberQuestion: 4 });
+    });
+    expect(view.getByText('1/4')).toBeTruthy();
+  });
+});
