@@ -21,9 +21,10 @@ export const MAX_SIDE = 320;
 
 // A fresh machine (or CI) may have no system fonts at all, and a system font
 // would make the legends look different from one machine to the next.
-const fontFiles = ['700Bold/RobotoCondensed_700Bold.ttf', '400Regular/RobotoCondensed_400Regular.ttf'].map(
-  (file) => path.join(fontDir, file),
-);
+const fontFiles = [
+  '700Bold/RobotoCondensed_700Bold.ttf',
+  '400Regular/RobotoCondensed_400Regular.ttf',
+].map((file) => path.join(fontDir, file));
 
 function renderOptions(fitTo?: ResvgRenderOptions['fitTo']): ResvgRenderOptions {
   return {
@@ -33,7 +34,11 @@ function renderOptions(fitTo?: ResvgRenderOptions['fitTo']): ResvgRenderOptions 
 }
 
 /** Scales a picture so its longest side is `maxSide`, keeping its proportions. */
-export function fitLongestSide(width: number, height: number, maxSide: number): ResvgRenderOptions['fitTo'] {
+export function fitLongestSide(
+  width: number,
+  height: number,
+  maxSide: number,
+): ResvgRenderOptions['fitTo'] {
   return width >= height ? { mode: 'width', value: maxSide } : { mode: 'height', value: maxSide };
 }
 
