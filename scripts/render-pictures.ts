@@ -9,8 +9,8 @@ import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
-const signsDir = path.join(root, 'bank/signs');
+export const root = path.resolve(__dirname, '..');
+export const signsDir = path.join(root, 'bank/signs');
 const imagesDir = path.join(root, 'assets/images');
 const imageMapFile = path.join(root, 'src/practice/content/imageMap.ts');
 const contactSheetFile = path.join(root, 'build/pictures-contact-sheet.png');
@@ -65,12 +65,26 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function renderPicture(svgFile: string, pngFile: string): void {
-  const svg = fs.readFileSync(svgFile);
+/** Renders one picture to PNG, its longest side MAX_SIDE pixels, background left transparent. */
+export function renderPicturePng(svg: string | Buffer): {
+  png: Buffer;
+  width: number;
+  height: number;
+} {
   const natural = new Resvg(svg, renderOptions());
   const fit = fitLongestSide(natural.width, natural.height, MAX_SIDE);
-  const png = new Resvg(svg, renderOptions(fit)).render().asPng();
-  fs.writeFileSync(pngFile, png);
+  const image = new Resvg(svg, renderOptions(fit)).render();
+  return { png: image.asPng(), width: image.width, height: image.height };
+}
+
+/** Picture names listed in the catalog: each entry line starts with the name. */
+export function catalogNames(catalog: string): string[] {
+  return catalog
+    .split('\n')
+    .map(
+      (line) => /^(?:- )?((?:MUTCD_|signal-|marking-|slow-)[A-Za-z0-9.-]+)/.exec(line.trim())?.[1],
+    )
+    .filter((name): name is string => name !== undefined);
 }
 
 function renderContactSheet(names: readonly string[]): Buffer {
@@ -121,7 +135,7 @@ function main(): void {
     const svgFile = path.join(signsDir, `${name}.svg`);
     const pngFile = path.join(imagesDir, `${name}.png`);
     if (isNewer(pngFile, [svgFile, script])) continue;
-    renderPicture(svgFile, pngFile);
+    fs.writeFileSync(pngFile, renderPicturePng(fs.readFileSync(svgFile)).png);
     rendered += 1;
   }
 
