@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import Home from '../home/Home';
+import Category from '../practice/category/Category';
 import Placeholder from './Placeholder';
 import type { SceneKey } from './scenes';
 
@@ -10,7 +11,7 @@ export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   game: Placeholder,
   gameExam: Placeholder,
   gameReview: Placeholder,
-  category: Placeholder,
+  category: Category,
   preparePractice: Placeholder,
   reminderSetting: Placeholder,
   customExam: Placeholder,

@@ -1,34 +1,154 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
+import { AppConfig } from '../app/config';
+import { Constants } from '../app/constants';
+import { refreshBar } from '../app/NavBar';
+import { Navigation } from '../app/navigation';
 import { Colors } from '../app/palette';
 import type { Scenes } from '../app/scenes';
 import { useStoreFields } from '../app/store';
+import { checkTopicLocled } from '../common/topics';
+import type { AnyTopic, ExamRecord, MainTopic } from '../data/records';
+import { trackScreenView } from '../platform/analytics';
+import { levelGameParams } from '../practice/category/levelGame';
+import TopicRow from '../practice/category/TopicRow';
+import { useRedrawOnFocus } from '../practice/category/useRedrawOnFocus';
+import ExamCard from './ExamCard';
+import HomeBarButtons from './HomeBarButtons';
+import StrengthenButton from './StrengthenButton';
 
-export default function Home(_props: NativeStackScreenProps<Scenes, 'launch'>) {
-  const { topics, currentExam } = useStoreFields((s) => ({
-    topics: s.topic.topics,
-    currentExam: s.topic.currentExam,
-  }));
-  if (topics.length === 0 || !currentExam) {
+type TabRoute = { key: 'practice' | 'test'; title: string; testID: string };
+
+const TABS: TabRoute[] = [
+  { key: 'practice', title: 'Practice', testID: 'tab-practice' },
+  { key: 'test', title: 'Test', testID: 'tab-test' },
+];
+
+const pageOf = (initialPage: number | undefined) => (initialPage === 1 ? 1 : 0);
+
+/** The hub: practice topics (or the levels of a state's only topic) and the test simulator. */
+export default function Home({ navigation, route }: NativeStackScreenProps<Scenes, 'launch'>) {
+  const { topics, states, numberOfQuestionPlayed, currentExam, selectedState } = useStoreFields(
+    (s) => ({
+      topics: s.topic.topics,
+      states: s.topic.states,
+      numberOfQuestionPlayed: s.topic.numberOfQuestionPlayed,
+      currentExam: s.topic.currentExam,
+      selectedState: s.topic.selectedState,
+    }),
+  );
+  const visit = useRedrawOnFocus();
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(() => pageOf(route.params?.initialPage));
+
+  useEffect(() => {
+    trackScreenView(`${AppConfig.APP_NAME}_Home`);
+  }, []);
+
+  // Installed on creation; installed again only so the place icon hands on the current states.
+  useEffect(() => {
+    refreshBar(navigation, {
+      renderRightButton: () => (
+        <HomeBarButtons
+          onSelectState={() => Navigation.push('selectState', { states, selectedState })}
+          onReminders={() => Navigation.push('reminderSetting')}
+        />
+      ),
+    });
+  }, [navigation, states, selectedState]);
+
+  // The test screens come back with new parameters asking for the Test tab.
+  const params = route.params;
+  const [seenParams, setSeenParams] = useState(params);
+  if (params !== seenParams) {
+    setSeenParams(params);
+    if (params?.initialPage !== undefined) setIndex(pageOf(params.initialPage));
+  }
+
+  if (!topics || topics.length === 0 || !currentExam) {
     return (
       <View style={styles.busy} testID="home-busy">
         <ActivityIndicator size="large" color={Colors.BLUE} />
       </View>
     );
   }
+
+  topics.sort((a, b) => a.orderIndex - b.orderIndex);
+  // With one main topic the practice tab lists its levels directly.
+  const mainTopic: MainTopic | null = topics.length === 1 ? topics[0] : null;
+  if (mainTopic) checkTopicLocled(mainTopic);
+  const rows: AnyTopic[] = mainTopic ? mainTopic.childrentTopics : topics;
+
+  const onPress = (topic: AnyTopic) => {
+    if (topic.childrentTopics) {
+      checkTopicLocled(topic);
+      Navigation.push('category', { selectedTopic: topic, title: topic.name });
+      return;
+    }
+    // A level, listed here only when the state has one main topic.
+    if (topic.locked) return;
+    checkTopicLocled(mainTopic);
+    // No parent topic: this screen recomputes the locks of its topic on every draw.
+    Navigation.push('game', levelGameParams(topic));
+  };
+
+  const onExamPress = (exam: ExamRecord) => {
+    if (exam.status === Constants.EXAM_STATUS_FINISHED) Navigation.push('examResult', { exam });
+    else if (exam.status === Constants.EXAM_STATUS_TESTING) {
+      Navigation.push('gameExam', { exam, gameType: Constants.GAME_EXAM });
+    } else Navigation.push('customExam');
+  };
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) =>
+    tab.key === 'practice' ? (
+      <View style={styles.page}>
+        <FlatList
+          testID="home-topics"
+          data={rows}
+          extraData={[numberOfQuestionPlayed, visit]}
+          keyExtractor={(topic) => String(topic.id)}
+          renderItem={({ item }) => <TopicRow topic={item} onPress={onPress} />}
+          contentContainerStyle={styles.listEnd}
+        />
+        {numberOfQuestionPlayed >= 1 ? (
+          <StrengthenButton onPress={() => Navigation.push('preparePractice')} />
+        ) : null}
+      </View>
+    ) : (
+      <View style={[styles.page, styles.testPage]} testID="home-test">
+        <ExamCard exam={currentExam} onPress={onExamPress} />
+      </View>
+    );
+
   return (
-    <ScrollView testID="home-topics">
-      {topics.map((t) => (
-        <Text key={t.id} style={styles.row}>
-          {t.name}
-        </Text>
-      ))}
-    </ScrollView>
+    <TabView<TabRoute>
+      navigationState={{ index, routes: TABS }}
+      renderScene={renderScene}
+      onIndexChange={setIndex}
+      initialLayout={{ width: layout.width }}
+      lazy={false}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          style={styles.tabBar}
+          indicatorStyle={styles.indicator}
+          activeColor={Colors.WHITE}
+          inactiveColor="rgba(255,255,255,0.7)"
+        />
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.WHITE },
-  row: { padding: 16, fontSize: 16, color: Colors.BLACK },
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  testPage: { backgroundColor: Colors.LIGHT_BLUE },
+  // Room under the last row for the floating button.
+  listEnd: { paddingBottom: 96 },
+  tabBar: { backgroundColor: Colors.BLUE, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: Colors.WHITE, height: 3 },
 });

@@ -1,0 +1,196 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Constants } from '../../app/constants';
+import type { ExamRecord } from '../../data/records';
+import { clearTracked, trackedEntries } from '../../platform/analytics';
+import { showToast } from '../../platform/toast';
+import { exam, level, mainTopic, paramsOf, renderScenes } from '../testing/renderScenes';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+
+const twoTopics = () => [
+  mainTopic(20, [level(1, { numberMaster: 10 }), level(2)], { orderIndex: 1, name: 'Signs' }),
+  mainTopic(10, [level(3), level(4)], { orderIndex: 0, name: 'Rules of the road' }),
+];
+
+beforeEach(() => {
+  jest.mocked(showToast).mockClear();
+  clearTracked();
+});
+
+describe('busy until the data is in', () => {
+  test.each([
+    ['no topics yet', { topics: [], currentExam: exam() }],
+    ['no test record yet', { topics: twoTopics(), currentExam: null }],
+  ])('%s', async (_story, topic) => {
+    renderScenes(topic);
+    expect(await screen.findByTestId('home-busy')).toBeTruthy();
+    expect(screen.queryByTestId('home-topics')).toBeNull();
+  });
+
+  test('records its screen view once', async () => {
+    renderScenes({ topics: twoTopics(), currentExam: exam() });
+    await screen.findByTestId('home-topics');
+    expect(trackedEntries()).toEqual([{ kind: 'screen', name: 'Vantreo_Home' }]);
+  });
+});
+
+describe('several main topics', () => {
+  test('lists them in order and opens the topic list with the levels locked by the rule', async () => {
+    const long = 'Road signs, signals and pavement markings of the state';
+    const topics = twoTopics();
+    const signs = topics[0];
+    signs.name = long;
+    const view = renderScenes({ topics, currentExam: exam() });
+    const rows = await screen.findAllByTestId(/^topic-row-/);
+    expect(rows.map((r) => r.props.testID)).toEqual(['topic-row-10', 'topic-row-20']);
+    expect(screen.getByText('1 of 2 levels completed')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('topic-row-20'));
+    await screen.findByTestId('topic-row-2');
+    expect(signs.childrentTopics.map((l) => l.locked)).toEqual([false, false]);
+    expect(view.getByTestId('nav-title').props.children).toBe(long);
+  });
+});
+
+describe('one main topic: its levels are listed directly', () => {
+  const oneTopic = () => [
+    mainTopic(10, [
+      level(2, { orderIndex: 1 }),
+      level(3, { orderIndex: 2 }),
+      level(1, { orderIndex: 0 }),
+    ]),
+  ];
+
+  test('numbered in order, only the first open', async () => {
+    renderScenes({ topics: oneTopic(), currentExam: exam() });
+    const rows = await screen.findAllByTestId(/^topic-row-/);
+    expect(rows.map((r) => r.props.testID)).toEqual(['topic-row-1', 'topic-row-2', 'topic-row-3']);
+    expect(['01', '02', '03'].map((n) => screen.getByText(n))).toHaveLength(3);
+    expect(screen.getAllByTestId('mark-locked')).toHaveLength(2);
+  });
+
+  test('a locked level does nothing when tapped, not even a message', async () => {
+    renderScenes({ topics: oneTopic(), currentExam: exam() });
+    fireEvent.press(await screen.findByTestId('topic-row-2'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('reached-game')).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a name of 32 characters is kept', 'x'.repeat(32), 'x'.repeat(32)],
+    ['a longer name becomes "Quizzes"', 'x'.repeat(33), 'Quizzes'],
+  ])('an open level starts a practice game without a parent topic: %s', async (_s, name, title) => {
+    const topics = oneTopic();
+    topics[0].childrentTopics[2].name = name;
+    const view = renderScenes({ topics, currentExam: exam() });
+    fireEvent.press(await screen.findByTestId('topic-row-1'));
+    await screen.findByTestId('reached-game');
+    const params = paramsOf(view, 'game');
+    expect(params).toMatchObject({
+      title,
+      gameType: Constants.GAME_PRACTICE,
+      selectedTopic: { id: 1 },
+    });
+    expect(params).not.toHaveProperty('parentTopic');
+  });
+});
+
+describe('"Strengthen skills" button', () => {
+  test.each([
+    [0, false],
+    [1, true],
+  ])('with %i questions played: shown %s', async (numberOfQuestionPlayed, shown) => {
+    renderScenes({ topics: twoTopics(), currentExam: exam(), numberOfQuestionPlayed });
+    await screen.findByTestId('home-topics');
+    expect(screen.queryByTestId('strengthen-button') !== null).toBe(shown);
+  });
+
+  test('appears once the first question is played, and opens the preparation', async () => {
+    const { store } = renderScenes({ topics: twoTopics(), currentExam: exam() });
+    await screen.findByTestId('home-topics');
+    store.dispatch({ type: 'UPDATE_NUMBER_PLAYED', numberQuestion: 1 });
+    fireEvent.press(await screen.findByTestId('strengthen-button'));
+    expect(await screen.findByTestId('reached-preparePractice')).toBeTruthy();
+  });
+});
+
+describe('test card', () => {
+  const finished = (correct: number) =>
+    JSON.stringify(
+      Array.from({ length: 50 }, (_, i) => ({ id: i, answered: [1], wasCorrect: i < correct })),
+    );
+  // As the test screens come back: on the Test tab.
+  const onTestTab = (currentExam: ExamRecord) =>
+    renderScenes(
+      { topics: twoTopics(), currentExam },
+      { name: 'launch', params: { initialPage: 1 } },
+    );
+
+  test.each([
+    { status: Constants.EXAM_STATUS_NOT_START, data: '', label: 'START', scene: 'customExam' },
+    { status: Constants.EXAM_STATUS_TESTING, data: '[]', label: 'RESUME', scene: 'gameExam' },
+    {
+      status: Constants.EXAM_STATUS_FINISHED,
+      data: finished(43),
+      label: 'RESTART',
+      scene: 'examResult',
+    },
+    { status: 7, data: '', label: '', scene: 'customExam' },
+  ] as const)(
+    'status $status reads "$label" and leads to $scene',
+    async ({ status, data, label, scene }) => {
+      const view = onTestTab(exam({ status, data }));
+      expect((await screen.findByTestId('exam-status')).props.children).toBe(label);
+      const ring = screen.queryByTestId('score-ring');
+      expect(ring !== null).toBe(status === Constants.EXAM_STATUS_FINISHED);
+      fireEvent.press(screen.getByTestId('exam-card'));
+      await screen.findByTestId(`reached-${scene}`);
+      if (scene === 'gameExam') {
+        expect(paramsOf(view, scene)).toMatchObject({ gameType: Constants.GAME_EXAM });
+      }
+    },
+  );
+
+  test.each([
+    [43, '86%', 'PASSED'],
+    [42, '84%', 'FAILED'],
+  ])('a finished test of 50 with %i right shows %s %s', async (correct, percent, verdict) => {
+    onTestTab(exam({ status: Constants.EXAM_STATUS_FINISHED, data: finished(correct) }));
+    const shown = await screen.findByTestId('score-percent');
+    expect([shown.props.children].flat().join('')).toBe(percent);
+    expect(screen.getByTestId('score-verdict').props.children).toBe(verdict);
+  });
+
+  test('the Practice tab is in front unless the Test tab is asked for', async () => {
+    renderScenes({ topics: twoTopics(), currentExam: exam() });
+    const practiceTab = await screen.findByTestId('tab-practice');
+    expect(practiceTab.props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('bar buttons', () => {
+  test.each([
+    ['nav-place', 'selectState'],
+    ['nav-reminder', 'reminderSetting'],
+  ] as const)('%s opens %s', async (button, scene) => {
+    const state = {
+      id: 6,
+      name: 'California',
+      shortName: 'CA',
+      governmentAgency: 'DMV',
+      selected: true,
+    };
+    const view = renderScenes({
+      topics: twoTopics(),
+      currentExam: exam(),
+      states: [state],
+      selectedState: state,
+    });
+    fireEvent.press(await screen.findByTestId(button));
+    await screen.findByTestId(`reached-${scene}`);
+    if (scene === 'selectState')
+      expect(paramsOf(view, scene)).toEqual({ states: [state], selectedState: state });
+  });
+});

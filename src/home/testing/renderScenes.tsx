@@ -1,0 +1,134 @@
+// Test support: the real home and topic list in a real navigator, every other scene a stub
+// that shows which scene was reached and with which parameters.
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { NavBar } from '../../app/NavBar';
+import { navigationRef } from '../../app/navigation';
+import { SCENE_TITLES, type SceneKey, type Scenes } from '../../app/scenes';
+import { type AppState, makeStore } from '../../app/store';
+import type { ExamRecord, LevelTopic, MainTopic } from '../../data/records';
+import Category from '../../practice/category/Category';
+import Home from '../Home';
+
+const Stack = createNativeStackNavigator<Scenes>();
+
+function Reached({ route }: NativeStackScreenProps<Scenes, SceneKey>) {
+  return <Text testID={`reached-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = { launch: Home, category: Category };
+const SCENE_KEYS = Object.keys(SCENE_TITLES) as SceneKey[];
+
+export function renderScenes(
+  topic: Partial<AppState['topic']>,
+  initial: { name: SceneKey; params?: object } = { name: 'launch' },
+) {
+  const store = makeStore({
+    topic: {
+      topics: [],
+      numberOfQuestionPlayed: 0,
+      currentExam: null,
+      states: [],
+      selectedState: null,
+      loadedSelectedState: true,
+      needReset: false,
+      ...topic,
+    },
+  });
+  const view = render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator
+            initialRouteName={initial.name}
+            screenOptions={{ header: (props) => <NavBar {...props} />, animation: 'none' }}
+          >
+            {SCENE_KEYS.map((key) => (
+              <Stack.Screen
+                key={key}
+                name={key}
+                component={SCREENS[key] ?? Reached}
+                initialParams={key === initial.name ? (initial.params as never) : undefined}
+                options={({ route }) => ({
+                  title:
+                    (route.params as { title?: string } | undefined)?.title ?? SCENE_TITLES[key],
+                })}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...view, store };
+}
+
+/** The parameters the stub of a reached scene was given. */
+export function paramsOf(
+  view: ReturnType<typeof render>,
+  scene: SceneKey,
+): Record<string, unknown> {
+  return JSON.parse(String(view.getByTestId(`reached-${scene}`).props.children)) as Record<
+    string,
+    unknown
+  >;
+}
+
+export function level(id: number, fields: Partial<LevelTopic> = {}): LevelTopic {
+  return {
+    id,
+    parentId: 10,
+    name: `Level ${id}`,
+    description: '',
+    orderIndex: id - 1,
+    totalQuestion: 10,
+    numberMaster: 0,
+    unlocked: false,
+    locked: true,
+    ...fields,
+  };
+}
+
+export function mainTopic(
+  id: number,
+  levels: LevelTopic[],
+  fields: Partial<MainTopic> = {},
+): MainTopic {
+  return {
+    id,
+    parentId: 1,
+    name: `Topic ${id}`,
+    description: '',
+    orderIndex: id,
+    totalQuestion: 0,
+    locked: false,
+    childrentTopics: levels,
+    ...fields,
+  };
+}
+
+export function exam(fields: Partial<ExamRecord> = {}): ExamRecord {
+  return {
+    id: 1,
+    showAnswer: false,
+    stopWhenFailedOrPassed: false,
+    totalQuestion: 50,
+    mistakesAllowed: 7,
+    totalTime: 0,
+    questionTime: 0,
+    data: '',
+    currentTime: 0,
+    status: 0,
+    excludeTopics: '[]',
+    ...fields,
+  };
+}

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Constants } from '../../../app/constants';
+import { Navigation } from '../../../app/navigation';
+import { exam, level, mainTopic, paramsOf, renderScenes } from '../../../home/testing/renderScenes';
+import { clearTracked, trackedEntries } from '../../../platform/analytics';
+import { showToast } from '../../../platform/toast';
+
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+
+beforeEach(() => {
+  jest.mocked(showToast).mockClear();
+  clearTracked();
+});
+
+function openCategory(levels = [level(1), level(2), level(3)]) {
+  const topic = mainTopic(10, levels, { name: 'Signs' });
+  if (levels[0]) levels[0].locked = false; // as the home screen leaves it before opening the list
+  const view = renderScenes(
+    { topics: [topic, mainTopic(11, [])], currentExam: exam() },
+    { name: 'category', params: { selectedTopic: topic, title: topic.name } },
+  );
+  return { ...view, topic };
+}
+
+test('records its screen view under the topic name', async () => {
+  openCategory();
+  await screen.findByTestId('topic-row-1');
+  expect(trackedEntries()).toContainEqual({ kind: 'screen', name: 'Vantreo_Category_Signs' });
+});
+
+test('a locked level shows the toast and starts nothing', async () => {
+  openCategory();
+  fireEvent.press(await screen.findByTestId('topic-row-2'));
+  expect(showToast).toHaveBeenCalledWith('Please complete previous level to unlock this level!');
+  expect(screen.queryByTestId('reached-game')).toBeNull();
+});
+
+test.each([
+  ['a name of 32 characters is kept', 'y'.repeat(32), 'y'.repeat(32)],
+  ['a longer name becomes "Quizzes"', 'y'.repeat(33), 'Quizzes'],
+])('an open level starts a practice game with its topic: %s', async (_s, name, title) => {
+  const view = openCategory([level(1, { name })]);
+  fireEvent.press(await screen.findByTestId('topic-row-1'));
+  await screen.findByTestId('reached-game');
+  expect(paramsOf(view, 'game')).toMatchObject({
+    selectedTopic: { id: 1 },
+    parentTopic: { id: 10 },
+    title,
+    gameType: Constants.GAME_PRACTICE,
+  });
+});
+
+test('a topic without levels shows only "Loading... "', async () => {
+  openCategory([]);
+  expect(await screen.findByText('Loading... ')).toBeTruthy();
+  expect(screen.queryByTestId(/^topic-row-/)).toBeNull();
+});
+
+test('coming back from a game shows the counts and locks the game changed in place', async () => {
+  const { topic } = openCategory([level(1), level(2)]);
+  fireEvent.press(await screen.findByTestId('topic-row-1'));
+  await screen.findByTestId('reached-game');
+  // What the game does on mastering the level, without republishing a new list.
+  const [first, second] = topic.childrentTopics;
+  first.numberMaster = 10;
+  first.unlocked = true;
+  second.locked = false;
+  await act(async () => Navigation.pop());
+  expect(await screen.findByText('10 of 10 questions mastered')).toBeTruthy();
+  expect(screen.queryByTestId('mark-locked')).toBeNull();
+});
