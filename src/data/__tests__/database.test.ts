@@ -1,0 +1,190 @@
+import { Database } from '../database';
+import type { TopicRecord } from '../records';
+import { openNodeDriver } from '../nodeDriver';
+import { dmvOpenOptions } from '../openOptions';
+import { dmvSchemas } from '../schemas';
+
+function openEmpty(): Database {
+  return Database.open(openNodeDriver(':memory:'), dmvOpenOptions);
+}
+
+describe('object store', () => {
+  let db: Database;
+  beforeEach(() => {
+    db = openEmpty();
+  });
+  afterEach(() => db.close());
+
+  test('a new file gets every type at schema version 4', () => {
+    expect(db.schemaVersion).toBe(4);
+    for (const schema of dmvSchemas) expect(db.count(schema.name)).toBe(0);
+  });
+
+  test.each([
+    [
+      'Exam',
+      { id: 6 },
+      {
+        currentTime: 0,
+        totalQuestion: 50,
+        mistakesAllowed: 7,
+        excludeTopics: '[]',
+        data: '',
+        showAnswer: false,
+      },
+    ],
+    ['QuestionProgress', { id: 9, parentId: 3 }, { history: '{}', boxNum: 0, bookmark: false }],
+    ['Question', { id: 1 }, { quizId: -1, topicId: 0, hint: '' }],
+    ['Setting', { id: 1 }, { showCorrectAnswer: 1, showExplanation: 1, maxPracticeQuestion: 30 }],
+  ])('a %s created without some properties gets their defaults', (type, given, expected) => {
+    db.write(() => db.create(type, given));
+    expect(db.objectForPrimaryKey(type, given.id)).toMatchObject(expected);
+  });
+
+  test('bools are read back as booleans', () => {
+    db.write(() =>
+      db.create('QuestionChoice', { id: 1, questionId: 2, choiceId: 3, isCorrect: true }),
+    );
+    const reopened = db.objects('QuestionChoice', { isCorrect: true });
+    expect(reopened.map((r) => r.isCorrect)).toEqual([true]);
+  });
+
+  test('the same stored record read twice is the same object, and extra fields stay in memory', () => {
+    db.write(() => db.create('Topic', { id: 5, parentId: 1, name: 'Signs' }));
+    const first: TopicRecord & { locked?: boolean } = db.objects('Topic', { parentId: 1 })[0];
+    first.locked = true;
+    expect(db.objectForPrimaryKey('Topic', 5)).toBe(first);
+    expect(JSON.parse(JSON.stringify(first))).toEqual({
+      id: 5,
+      parentId: 1,
+      name: 'Signs',
+      description: '',
+      totalQuestion: 0,
+      orderIndex: 0,
+      locked: true,
+    });
+  });
+
+  test('stored properties change only inside a write transaction, and the change is stored', () => {
+    db.write(() => db.create('Setting', { id: 1 }));
+    const setting = db.objectForPrimaryKey('Setting', 1)!;
+    expect(() => {
+      setting.timePerQuestion = 20;
+    }).toThrow(/outside a write transaction/);
+    expect(() => db.create('Setting', { id: 2 })).toThrow(/outside a write transaction/);
+    expect(setting.timePerQuestion).toBe(0);
+    db.write(() => {
+      setting.timePerQuestion = 20;
+    });
+    expect(db.count('Setting', { timePerQuestion: 20 })).toBe(1);
+  });
+
+  test.each([
+    ['an int given text', 'boxNum', 'two'],
+    ['a bool given a number', 'bookmark', 1],
+    ['an int given a fraction', 'boxNum', 1.5],
+  ])('%s is refused', (_name, prop, value) => {
+    expect(() => db.write(() => db.create('QuestionProgress', { id: 1, [prop]: value }))).toThrow(
+      TypeError,
+    );
+    expect(db.count('QuestionProgress')).toBe(0);
+  });
+
+  test('a failed transaction rolls back the file and the live records changed in it', () => {
+    db.write(() => db.create('QuestionProgress', { id: 1, boxNum: 1 }));
+    const progress = db.objectForPrimaryKey('QuestionProgress', 1)!;
+    const failure = new Error('disk gone');
+    expect(() =>
+      db.write(() => {
+        progress.boxNum = 3;
+        progress.bookmark = true;
+        db.create('QuestionProgress', { id: 2, boxNum: 2 });
+        throw failure;
+      }),
+    ).toThrow(failure);
+    expect(progress).toMatchObject({ boxNum: 1, bookmark: false });
+    expect(db.objects('QuestionProgress', { boxNum: 3 })).toEqual([]);
+    expect(db.objectForPrimaryKey('QuestionProgress', 2)).toBeUndefined();
+    expect(db.count('QuestionProgress')).toBe(1);
+  });
+
+  test('a failed inner write undoes only its own changes', () => {
+    db.write(() => {
+      db.create('TopicProgress', { id: 1, unlocked: true });
+      expect(() =>
+        db.write(() => {
+          db.create('TopicProgress', { id: 2, unlocked: true });
+          throw new Error('inner');
+        }),
+      ).toThrow('inner');
+    });
+    expect(db.objects('TopicProgress').map((r) => r.id)).toEqual([1]);
+  });
+
+  test('a write callback that returns a promise is refused and rolled back', () => {
+    expect(() =>
+      db.write(() => {
+        db.create('TopicProgress', { id: 1 });
+        return Promise.resolve();
+      }),
+    ).toThrow(/synchronously/);
+    expect(db.count('TopicProgress')).toBe(0);
+  });
+
+  test('create or update by id copies every given field and keeps database order', () => {
+    db.write(() => {
+      db.create('QuestionProgress', { id: 30, parentId: 7, boxNum: 1, bookmark: true });
+      db.create('QuestionProgress', { id: 10, parentId: 7 });
+    });
+    const stored = db.objectForPrimaryKey('QuestionProgress', 30)!;
+    const plain = { id: 30, parentId: 8, boxNum: 3, history: '{}', bookmark: false };
+    const result = db.write(() => db.create('QuestionProgress', plain, 'modified'));
+    expect(result).toBe(stored);
+    expect(stored).toMatchObject(plain);
+    expect(db.objects('QuestionProgress').map((r) => r.id)).toEqual([30, 10]);
+    expect(() => db.write(() => db.create('QuestionProgress', { id: 10 }))).toThrow(/exists/);
+  });
+
+  test('queries filter by equality in database order, not id order', () => {
+    db.write(() => {
+      for (const id of [9, 3, 7, 1]) db.create('Topic', { id, parentId: id % 2 === 1 ? 1 : 2 });
+    });
+    expect(db.objects('Topic', { parentId: 1 }).map((t) => t.id)).toEqual([9, 3, 7, 1]);
+    expect(db.count('Topic', { parentId: 1, orderIndex: 0 })).toBe(4);
+    expect(() => db.objects('Topic', { nope: 1 } as never)).toThrow(/no property/);
+  });
+
+  test('the primary key cannot change', () => {
+    db.write(() => db.create('State', { id: 6, name: 'California' }));
+    const state = db.objectForPrimaryKey('State', 6)!;
+    expect(() =>
+      db.write(() => {
+        state.id = 7;
+      }),
+    ).toThrow(/primary key/);
+  });
+});
+
+describe('opening a file', () => {
+  test('a file from a newer version of the app is refused, not rewritten', () => {
+    const driver = openNodeDriver(':memory:');
+    driver.exec('PRAGMA user_version = 9');
+    expect(() => Database.open(driver, dmvOpenOptions)).toThrow(/newer/);
+    expect(driver.get('PRAGMA user_version')).toEqual({ user_version: 9 });
+  });
+
+  test('indexes exist for the filtered columns', () => {
+    const driver = openNodeDriver(':memory:');
+    Database.open(driver, dmvOpenOptions);
+    const names = driver
+      .all("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+      .map((r) => r.name);
+    expect(names.sort()).toEqual([
+      'QuestionChoice_questionId',
+      'QuestionProgress_parentId',
+      'TopicQuestion_parentId',
+      'TopicQuestion_topicId',
+      'Topic_parentId',
+    ]);
+  });
+});

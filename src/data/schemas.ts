@@ -1,0 +1,174 @@
+// The object types of the database file: their properties in declared order, with the
+// default that a record created without a property gets.
+import type {
+  ChoiceRecord,
+  ExamRecord,
+  QuestionChoiceRecord,
+  QuestionProgressRecord,
+  QuestionRecord,
+  QuizRecord,
+  SettingRecord,
+  StateRecord,
+  TopicProgressRecord,
+  TopicQuestionRecord,
+  TopicRecord,
+} from './records';
+
+export type PropertyType = 'int' | 'string' | 'bool';
+export type PropertyValue = number | string | boolean;
+
+export interface PropertySchema {
+  type: PropertyType;
+  default: PropertyValue;
+}
+
+export interface ObjectSchema {
+  name: string;
+  /** Every property but the primary key `id`, in declared order. */
+  properties: Readonly<Record<string, PropertySchema>>;
+  /** Properties that queries filter on; each gets an index. */
+  indexed?: readonly string[];
+}
+
+const int = (value = 0): PropertySchema => ({ type: 'int', default: value });
+const text = (value = ''): PropertySchema => ({ type: 'string', default: value });
+const bool = (value = false): PropertySchema => ({ type: 'bool', default: value });
+
+export const SCHEMA_VERSION = 4;
+
+export const QuestionProgressSchema: ObjectSchema = {
+  name: 'QuestionProgress',
+  properties: {
+    parentId: int(),
+    boxNum: int(),
+    history: text('{}'),
+    bookmark: bool(),
+  },
+  indexed: ['parentId'],
+};
+
+export const TopicProgressSchema: ObjectSchema = {
+  name: 'TopicProgress',
+  properties: { unlocked: bool() },
+};
+
+export const TopicSchema: ObjectSchema = {
+  name: 'Topic',
+  properties: {
+    parentId: int(),
+    name: text(),
+    description: text(),
+    totalQuestion: int(),
+    orderIndex: int(),
+  },
+  indexed: ['parentId'],
+};
+
+export const QuizSchema: ObjectSchema = {
+  name: 'Quiz',
+  properties: { description: text() },
+};
+
+export const QuestionSchema: ObjectSchema = {
+  name: 'Question',
+  properties: {
+    topicId: int(),
+    parentId: int(),
+    question: text(),
+    hint: text(),
+    explanation: text(),
+    quizId: int(-1),
+  },
+};
+
+export const ChoiceSchema: ObjectSchema = {
+  name: 'Choice',
+  properties: { parentId: int(), choice: text(), isCorrect: bool() },
+};
+
+export const SettingSchema: ObjectSchema = {
+  name: 'Setting',
+  properties: {
+    showCorrectAnswer: int(1),
+    showExplanation: int(1),
+    timePerQuestion: int(0),
+    maxPracticeQuestion: int(30),
+    practiceQuestionFilter: int(0),
+  },
+};
+
+export const ExamSchema: ObjectSchema = {
+  name: 'Exam',
+  properties: {
+    showAnswer: bool(),
+    stopWhenFailedOrPassed: bool(),
+    totalQuestion: int(50),
+    mistakesAllowed: int(7),
+    totalTime: int(0),
+    questionTime: int(0),
+    data: text(''),
+    currentTime: int(0),
+    status: int(0),
+    excludeTopics: text('[]'),
+  },
+};
+
+export const StateSchema: ObjectSchema = {
+  name: 'State',
+  properties: { name: text(), shortName: text(), governmentAgency: text(), selected: bool() },
+};
+
+export const TopicQuestionSchema: ObjectSchema = {
+  name: 'TopicQuestion',
+  properties: { parentId: int(), topicId: int(), questionId: int() },
+  indexed: ['parentId', 'topicId'],
+};
+
+export const QuestionChoiceSchema: ObjectSchema = {
+  name: 'QuestionChoice',
+  properties: { questionId: int(), choiceId: int(), isCorrect: bool() },
+  indexed: ['questionId'],
+};
+
+/** The eleven object types, in this order. */
+export const dmvSchemas: readonly ObjectSchema[] = [
+  QuestionProgressSchema,
+  TopicProgressSchema,
+  TopicSchema,
+  QuizSchema,
+  QuestionSchema,
+  ChoiceSchema,
+  SettingSchema,
+  ExamSchema,
+  StateSchema,
+  TopicQuestionSchema,
+  QuestionChoiceSchema,
+];
+
+/** Record shape of each object type, so queries by type name return the right shape. */
+export interface ObjectTypes {
+  QuestionProgress: QuestionProgressRecord;
+  TopicProgress: TopicProgressRecord;
+  Topic: TopicRecord;
+  Quiz: QuizRecord;
+  Question: QuestionRecord;
+  Choice: ChoiceRecord;
+  Setting: SettingRecord;
+  Exam: ExamRecord;
+  State: StateRecord;
+  TopicQuestion: TopicQuestionRecord;
+  QuestionChoice: QuestionChoiceRecord;
+}
+
+export type TypeName = keyof ObjectTypes;
+
+/** The content types that the shipped file carries, in the order the bank writes them. */
+export const CONTENT_TYPES = [
+  'State',
+  'Topic',
+  'Quiz',
+  'Question',
+  'Choice',
+  'TopicQuestion',
+  'QuestionChoice',
+] as const satisfies readonly TypeName[];

@@ -1,0 +1,117 @@
+// SQL text built from the schemas. Identifiers come only from schema definitions and every
+// value is a bound parameter; the only literals are the schemas' own defaults.
+import type { ObjectSchema, PropertySchema, PropertyValue } from './schemas';
+import type { SqlValue } from './driver';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Quotes a schema identifier; refuses anything that is not a plain name. */
+export function ident(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Not a schema identifier: ${name}`);
+  return `"${name}"`;
+}
+
+export function propertyNames(schema: ObjectSchema): string[] {
+  return Object.keys(schema.properties);
+}
+
+/** All columns of a type, the primary key first. */
+export function columnNames(schema: ObjectSchema): string[] {
+  return ['id', ...propertyNames(schema)];
+}
+
+function literal(value: PropertyValue): string {
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) throw new Error(`Not an integer default: ${value}`);
+    return String(value);
+  }
+  return `'${value.replace(/'/g, "''")}'`;
+}
+
+function columnType(prop: PropertySchema): string {
+  return prop.type === 'string' ? 'TEXT' : 'INTEGER';
+}
+
+/**
+ * The table keeps SQLite's own rowid apart from `id`, so that rowid order is the order in
+ * which records were created ("database order") whatever their ids.
+ */
+export function createTableSql(schema: ObjectSchema, table = schema.name): string {
+  const columns = Object.entries(schema.properties).map(
+    ([name, prop]) =>
+      `${ident(name)} ${columnType(prop)} NOT NULL DEFAULT ${literal(prop.default)}`,
+  );
+  return `CREATE TABLE ${ident(table)} ("id" INTEGER NOT NULL UNIQUE, ${columns.join(', ')})`;
+}
+
+export function indexName(schema: ObjectSchema, property: string): string {
+  return `${schema.name}_${property}`;
+}
+
+export function createIndexSql(schema: ObjectSchema): string[] {
+  return (schema.indexed ?? []).map(
+    (prop) =>
+      `CREATE INDEX IF NOT EXISTS ${ident(indexName(schema, prop))} ON ${ident(schema.name)} (${ident(prop)})`,
+  );
+}
+
+export function dropIndexSql(schema: ObjectSchema): string[] {
+  return (schema.indexed ?? []).map(
+    (prop) => `DROP INDEX IF EXISTS ${ident(indexName(schema, prop))}`,
+  );
+}
+
+export function insertSql(schema: ObjectSchema): string {
+  const cols = columnNames(schema);
+  return `INSERT INTO ${ident(schema.name)} (${cols.map(ident).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+}
+
+/** Updates every property of one record, found by `id` (the last parameter). */
+export function updateSql(schema: ObjectSchema): string {
+  const sets = propertyNames(schema).map((p) => `${ident(p)} = ?`);
+  return `UPDATE ${ident(schema.name)} SET ${sets.join(', ')} WHERE "id" = ?`;
+}
+
+export function updateFieldSql(schema: ObjectSchema, property: string): string {
+  assertProperty(schema, property);
+  return `UPDATE ${ident(schema.name)} SET ${ident(property)} = ? WHERE "id" = ?`;
+}
+
+function assertProperty(schema: ObjectSchema, property: string): void {
+  if (property !== 'id' && !(property in schema.properties)) {
+    throw new Error(`${schema.name} has no property ${property}`);
+  }
+}
+
+function whereClause(schema: ObjectSchema, keys: readonly string[]): string {
+  keys.forEach((k) => assertProperty(schema, k));
+  return keys.length === 0 ? '' : ` WHERE ${keys.map((k) => `${ident(k)} = ?`).join(' AND ')}`;
+}
+
+/** Records whose properties equal the given values, in database order. */
+export function selectSql(
+  schema: ObjectSchema,
+  whereKeys: readonly string[],
+  table = schema.name,
+): string {
+  const cols = columnNames(schema).map(ident).join(', ');
+  return `SELECT ${cols} FROM ${ident(table)}${whereClause(schema, whereKeys)} ORDER BY rowid`;
+}
+
+export function countSql(schema: ObjectSchema, whereKeys: readonly string[]): string {
+  return `SELECT count(*) AS n FROM ${ident(schema.name)}${whereClause(schema, whereKeys)}`;
+}
+
+/** A value as stored: bools as 0/1. */
+export function toSql(value: PropertyValue): SqlValue {
+  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+}
+
+/** A stored value read back in the property's type. */
+export function fromSql(prop: PropertySchema, value: SqlValue): PropertyValue {
+  if (value === null) return prop.default;
+  if (prop.type === 'bool') return value === 1 || value === '1';
+  if (prop.type === 'int') return typeof value === 'number' ? value : Number(value);
+  return typeof value === 'string' ? value : String(value);
+}

@@ -1,0 +1,114 @@
+// Small banks and in-memory databases for tests anywhere in the app.
+import type { BankState, CompiledBank } from '../../../bank/types';
+import { Database } from '../database';
+import { setDatabaseHandles } from '../DatabaseHandles';
+import { openNodeDriver } from '../nodeDriver';
+import { dmvOpenOptions } from '../openOptions';
+import { writeBank } from '../writeBank';
+
+export interface BankSpec {
+  /** The main topics of each state, each given as the question counts of its levels. */
+  topics?: number[][];
+  /** The states; each gets the same topics. Ids default to 1, 2, ... */
+  states?: Partial<BankState>[];
+  /** Choices per question; the first is the right one. */
+  choices?: number;
+}
+
+const DEFAULT_STATE: Omit<BankState, 'id'> = {
+  name: 'California',
+  shortName: 'CA',
+  governmentAgency: 'DMV',
+  selected: false,
+};
+
+/**
+ * A bank of predictable ids: state k is k (from 1); its main topic m is k*100+m; level l of
+ * main topic t is t*100+l; question n of level v is v*100+n; choice c of question q is
+ * q*10+c (all counting from 1). `makeBank({ topics: [[3, 2]] })` is one state, one main
+ * topic, two levels of 3 and 2 questions.
+ */
+export function makeBank(spec: BankSpec = {}): CompiledBank {
+  const topics = spec.topics ?? [[3]];
+  const states = (spec.states ?? [{}]).map((s, k) => ({ ...DEFAULT_STATE, id: k + 1, ...s }));
+  const choiceCount = spec.choices ?? 4;
+  const bank: CompiledBank = {
+    states,
+    topics: [],
+    quizzes: [],
+    questions: [],
+    choices: [],
+    topicQuestions: [],
+    questionChoices: [],
+    pictures: [],
+  };
+  states.forEach((state, k) => {
+    topics.forEach((levels, m) => {
+      const mainId = (k + 1) * 100 + m + 1;
+      bank.topics.push({
+        id: mainId,
+        parentId: state.id,
+        name: `Topic ${mainId}`,
+        description: '',
+        totalQuestion: 0,
+        orderIndex: m,
+      });
+      levels.forEach((count, l) => {
+        const levelId = mainId * 100 + l + 1;
+        bank.topics.push({
+          id: levelId,
+          parentId: mainId,
+          name: `Level ${levelId}`,
+          description: '',
+          totalQuestion: count,
+          orderIndex: l,
+        });
+        for (let n = 1; n <= count; n++) {
+          const qid = levelId * 100 + n;
+          bank.questions.push({
+            id: qid,
+            topicId: mainId,
+            parentId: levelId,
+            question: `Question ${qid}?`,
+            hint: '',
+            explanation: `Explanation ${qid}.`,
+            quizId: -1,
+          });
+          bank.topicQuestions.push({
+            id: bank.topicQuestions.length + 1,
+            parentId: levelId,
+            topicId: mainId,
+            questionId: qid,
+          });
+          for (let c = 1; c <= choiceCount; c++) {
+            const cid = qid * 10 + c;
+            bank.choices.push({
+              id: cid,
+              parentId: qid,
+              choice: `Choice ${cid}`,
+              isCorrect: c === 1,
+            });
+            bank.questionChoices.push({
+              id: cid,
+              questionId: qid,
+              choiceId: cid,
+              isCorrect: c === 1,
+            });
+          }
+        }
+      });
+    });
+  });
+  return bank;
+}
+
+/**
+ * An in-memory database at the current schema version holding the bank, put into
+ * `DatabaseHandles` so queries and store actions reach it.
+ */
+export function openTestDatabase(bank: CompiledBank = makeBank()): Database {
+  const db = Database.open(openNodeDriver(':memory:'), dmvOpenOptions);
+  writeBank(db, bank);
+  setDatabaseHandles(db);
+  return db;
+}
