@@ -1,2 +1,3 @@
 // The shared functions, one unit for every screen.
 export * from './topics';
+export * from './format';

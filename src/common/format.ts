@@ -1,0 +1,109 @@
+// The format contract of the question bank: how a stored text becomes text, HTML and pictures.
+import type { QuestionContent } from '../data/records';
+
+/** Whether a text is drawn as HTML rather than as plain text. */
+export function checkRenderHtml(text: string | null | undefined): boolean {
+  if (!text) return false;
+  // The bound is 2, not 0: a lone ">" or ";" in the first two characters is not markup.
+  if (text.includes('<') && (text.indexOf('</') >= 2 || text.indexOf('>') >= 2)) return true;
+  return text.includes('&') && text.indexOf(';') >= 2;
+}
+
+/** Whether a text is one picture tag with nothing around it. */
+export function isOnlyImage(text: string | null | undefined): boolean {
+  return !!text && text.startsWith('<img') && text.endsWith('>');
+}
+
+/** Drops one trailing and one leading line-break tag. */
+export function cleanUpText(text: string): string {
+  let result = text;
+  if (result.endsWith('<br>')) result = result.slice(0, -'<br>'.length);
+  if (result.endsWith('<br/>')) result = result.slice(0, -'<br/>'.length);
+  if (result.startsWith('<br/>')) result = result.slice('<br/>'.length);
+  if (result.startsWith('<br>')) result = result.slice('<br>'.length);
+  return result;
+}
+
+function pictureName(tag: string): string {
+  // Each replacement happens once, in this order; the bank's tags are written to suit it.
+  const cleaned = tag.replace('" ', '"').replace("' ", "'").replace('/', '').replace(' "', '"');
+  // From after `src="` up to the closing quote, which stands right before the first ">".
+  const source = cleaned.substring(cleaned.indexOf('src=') + 5, cleaned.indexOf('>') - 1);
+  const dot = source.indexOf('.');
+  const name = dot === -1 ? source : source.slice(0, dot);
+  return name.replace(' ', '_');
+}
+
+/**
+ * Takes the picture tags out of a text: the rest of the text plus the picture names in tag
+ * order, or null when the text holds no picture tag.
+ */
+export function splitImageFromHtml(text: string | null | undefined): QuestionContent | null {
+  if (!text || !text.includes('<img')) return null;
+  const image: string[] = [];
+  let rest = text;
+  while (rest.includes('<img')) {
+    const start = rest.indexOf('<img');
+    const end = rest.indexOf('>', start);
+    // An unclosed tag would be cut to nothing and the loop would never end: leave it as text.
+    if (end === -1) break;
+    const tag = rest.slice(start, end + 1);
+    rest = rest.replace(tag, '').replace('</img>', '');
+    image.push(pictureName(tag));
+  }
+  return { text: cleanUpText(rest), image };
+}
+
+/**
+ * Formats one stored text: keeps only its first paragraph break, drops every other line
+ * break, and splits off its pictures.
+ */
+export function formatText(text: string | null | undefined): QuestionContent {
+  const flat = (text ?? '')
+    .replace('\n\n', '-br-')
+    .replace(/[\r\n]/g, '')
+    .replace('-br-', '\n\n');
+  return splitImageFromHtml(flat) ?? { text: flat, image: null };
+}
+
+/** The fields of a question record that `formatQuestion` reads and fills. */
+export interface FormattableQuestion {
+  question?: string | null;
+  explanation?: string | null;
+  hint?: string | null;
+  quiz?: { description?: string | null } | null;
+  formatedQuestion?: QuestionContent;
+  formatedQuiz?: QuestionContent;
+  formatedExplanation?: QuestionContent;
+  formatedHint?: QuestionContent;
+}
+
+/** Fills the formatted fields of a question record once, and returns the same record. */
+export function formatQuestion<Q extends FormattableQuestion>(question: Q): Q {
+  if (question.question && !question.formatedQuestion) {
+    question.formatedQuestion = formatText(question.question);
+  }
+  if (question.quiz && !question.formatedQuiz) {
+    question.formatedQuiz = formatText(question.quiz.description);
+  }
+  if (question.explanation && !question.formatedExplanation) {
+    question.formatedExplanation = formatText(question.explanation);
+  }
+  if (question.hint && !question.formatedHint) {
+    question.formatedHint = formatText(question.hint);
+  }
+  return question;
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Whole seconds as "mm:ss"; minutes run past 59; the empty text below 0. */
+export function convertTime(seconds: number): string {
+  if (seconds < 0) return '';
+  if (seconds === 0) return '00:00';
+  const s = Math.floor(seconds);
+  const m = Math.floor(s / 60);
+  return `${twoDigits(m)}:${twoDigits(s - 60 * m)}`;
+}
