@@ -1,3 +1,5 @@
 // The shared functions, one unit for every screen.
 export * from './topics';
+export * from './random';
 export * from './format';
+export * from './feedback';

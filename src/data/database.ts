@@ -299,6 +299,24 @@ export class Database {
     );
   }
 
+  /**
+   * Another handle on the same stored record: it reads and writes the same stored values,
+   * but its in-memory fields are its own. For lists that hold one record more than once,
+   * or that a game decorates with its own run fields.
+   */
+  liveCopy<T extends object>(record: T): T {
+    const values = (record as unknown as Live)[VALUES];
+    if (!values) throw new Error('Not a live record');
+    const info = [...this.types.values()].find(
+      (i) => i.identity.get(values.id as number)?.[VALUES] === values,
+    );
+    if (!info) throw new Error('Not a record of this database');
+    const copy = {} as Live;
+    Object.defineProperty(copy, VALUES, { value: values });
+    Object.defineProperties(copy, info.descriptors);
+    return copy as unknown as T;
+  }
+
   close(): void {
     this.types.forEach((info) => info.identity.clear());
     this.driver.close();
@@ -364,7 +382,7 @@ export class Database {
     this.assertWriting(`change ${schema.name}.${prop}`);
     const values = record[VALUES];
     const info = this.info(schema.name);
-    if (info.identity.get(values.id as number) !== record) {
+    if (info.identity.get(values.id as number)?.[VALUES] !== values) {
       throw new Error(`${schema.name} ${String(values.id)} is no longer stored`);
     }
     const next = checkValue(schema, prop, value);

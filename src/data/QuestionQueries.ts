@@ -1,0 +1,213 @@
+// Every read of the question bank and of the learner's data, and every write of progress.
+// Content reads go to `DatabaseHandles.realm`, the learner's data to `userRealm`.
+import { shuffle, random } from '../common/random';
+import { Constants } from '../app/constants';
+import { contentDb, userDb } from './DatabaseHandles';
+import type {
+  AssembledQuestion,
+  ChoiceObject,
+  ExamRecord,
+  QuestionProgressRecord,
+  QuestionRecord,
+  QuizRecord,
+  SettingRecord,
+  StateRecord,
+  TopicRecord,
+} from './records';
+
+const OF_THE_ABOVE = 'of the above';
+
+/** Topics with this `parentId` (a state's main topics, or a main topic's levels), in database order. */
+export function getTopicsByParentId(parentId: number): TopicRecord[] {
+  return contentDb().objects('Topic', { parentId });
+}
+
+/** The questions linked to a level, in the order of the links. */
+export function getQuestionsByParentId(levelId: number): QuestionRecord[] {
+  const db = contentDb();
+  const questions: QuestionRecord[] = [];
+  for (const link of db.objects('TopicQuestion', { parentId: levelId })) {
+    // A link to a question the bank lacks is left out rather than handed on as a hole.
+    const question = db.objectForPrimaryKey('Question', link.questionId);
+    if (question) questions.push(question);
+  }
+  return questions;
+}
+
+/** The choices of a question, shuffled, with those ending in "of the above" moved last. */
+export function getChoices(questionId: number): ChoiceObject[] {
+  const db = contentDb();
+  const choices: ChoiceObject[] = [];
+  for (const link of db.objects('QuestionChoice', { questionId })) {
+    const choice = db.objectForPrimaryKey('Choice', link.choiceId);
+    if (choice) choices.push({ id: choice.id, choice: choice.choice, isCorrect: link.isCorrect });
+  }
+  shuffle(choices);
+  const others = choices.filter((c) => !c.choice.includes(OF_THE_ABOVE));
+  const last = choices.filter((c) => c.choice.includes(OF_THE_ABOVE));
+  return [...others, ...last];
+}
+
+/** The passage with this `id`, or null. */
+export function getQuizzes(quizId: number): QuizRecord | null {
+  return contentDb().objectForPrimaryKey('Quiz', quizId) ?? null;
+}
+
+/** All states, in database order. */
+export function getAllStatesFromDB(): StateRecord[] {
+  return contentDb().objects('State');
+}
+
+/**
+ * Questions drawn at random from the links of the given main topics. The draw is over
+ * links, so a question linked to two levels can come twice; a small pool gives fewer.
+ */
+export function getDMVExamQuestionsFromDB(
+  count: number,
+  topicIds: readonly number[],
+): QuestionRecord[] {
+  const db = contentDb();
+  const pool = topicIds.flatMap((topicId) => db.objects('TopicQuestion', { topicId }));
+  const chosen: number[] = [];
+  const used = new Set<number>();
+  while (chosen.length < count && used.size < pool.length) {
+    const p = random(0, pool.length - 1);
+    if (used.has(p)) continue;
+    used.add(p);
+    chosen.push(pool[p].questionId);
+  }
+  const questions: QuestionRecord[] = [];
+  for (const id of chosen) {
+    const question = db.objectForPrimaryKey('Question', id);
+    if (question) questions.push(question);
+  }
+  return questions;
+}
+
+/** Stores a level's counted number of questions. */
+export function updateTotalQuestion(level: TopicRecord, count: number): void {
+  const db = contentDb();
+  db.write(() => {
+    const stored = db.objectForPrimaryKey('Topic', level.id);
+    level.totalQuestion = count;
+    // A caller holding a plain copy of the level must still see the count stored.
+    if (stored && stored !== level) stored.totalQuestion = count;
+  });
+}
+
+/** The progress records that "Strengthen skills" draws from under a filter. */
+function practiceProgress(filter: number): QuestionProgressRecord[] {
+  const db = userDb();
+  if (filter === 4) return db.objects('QuestionProgress', { bookmark: true });
+  if (filter >= 1 && filter <= 3) {
+    const inBox = db.objects('QuestionProgress', { boxNum: filter });
+    if (inBox.length > 0) return inBox;
+  }
+  return db.objects('QuestionProgress');
+}
+
+/** A random set of answered or bookmarked questions under a filter, each with its progress. */
+export function getPracticeQuestionsFromDB(maxCount: number, filter: number): AssembledQuestion[] {
+  const byId = new Map<number, QuestionProgressRecord>();
+  for (const record of practiceProgress(filter)) byId.set(record.id, record);
+  const ids = shuffle([...byId.keys()]);
+  const db = contentDb();
+  const result: AssembledQuestion[] = [];
+  for (const id of ids) {
+    if (result.length >= maxCount) break;
+    const question = db.objectForPrimaryKey('Question', id);
+    if (!question) continue;
+    const assembled = db.liveCopy(question) as AssembledQuestion;
+    assembled.progress = byId.get(id)!;
+    result.push(assembled);
+  }
+  return result;
+}
+
+/** The progress records last written in practice of this level, by question `id`. */
+export function getQuestionProgressByParentId(
+  levelId: number,
+): Map<number, QuestionProgressRecord> {
+  const map = new Map<number, QuestionProgressRecord>();
+  for (const record of userDb().objects('QuestionProgress', { parentId: levelId })) {
+    map.set(record.id, record);
+  }
+  return map;
+}
+
+/** How many questions last practised in this level are in box 3. */
+export function getNumberMasterQuestionsOfTopic(levelId: number): number {
+  return userDb().count('QuestionProgress', { parentId: levelId, boxNum: 3 });
+}
+
+/** The number of questions ever answered or bookmarked, in every state. */
+export function getTotalQuestionPlayedFromDB(): number {
+  return userDb().count('QuestionProgress');
+}
+
+function storeProgress(progress: QuestionProgressRecord, change: () => void): void {
+  const db = userDb();
+  db.write(() => {
+    change();
+    db.create(
+      'QuestionProgress',
+      {
+        id: progress.id,
+        parentId: progress.parentId,
+        boxNum: progress.boxNum,
+        history: progress.history,
+        bookmark: progress.bookmark,
+      },
+      'modified',
+    );
+  });
+}
+
+/** Sets the box of a question and stores its progress record. */
+export function updateQuestionProgress(progress: QuestionProgressRecord, boxNum: number): void {
+  storeProgress(progress, () => {
+    progress.boxNum = boxNum;
+  });
+}
+
+/** Sets the bookmark of a question and stores its progress record. */
+export function updateQuestionBookmark(progress: QuestionProgressRecord, bookmark: boolean): void {
+  storeProgress(progress, () => {
+    progress.bookmark = bookmark;
+  });
+}
+
+/** Puts the questions back in box 0, in memory and where a stored record exists. */
+export function resetQuestionProgress(list: readonly QuestionProgressRecord[]): void {
+  const db = userDb();
+  db.write(() => {
+    for (const record of list) {
+      record.boxNum = 0;
+      const stored = db.objectForPrimaryKey('QuestionProgress', record.id);
+      if (stored && stored !== record) stored.boxNum = 0;
+    }
+  });
+}
+
+/** Stores a level as unlocked. */
+export function updateTopicUnlocked(levelId: number): void {
+  const db = userDb();
+  db.write(() => {
+    db.create('TopicProgress', { id: levelId, unlocked: true }, 'modified');
+  });
+}
+
+/** Whether a level was ever unlocked. */
+export function getTopicUnlocked(levelId: number): boolean {
+  return userDb().objectForPrimaryKey('TopicProgress', levelId)?.unlocked ?? false;
+}
+
+/** The stored settings record, or null. */
+export function getSettingFromDB(): SettingRecord | null {
+  return userDb().objectForPrimaryKey('Setting', Constants.DEFAULT_SETTING_ID) ?? null;
+}
+
+/** The stored test record of a state, or null. */
+export function getExamFromDB(examId: number): ExamRecord | null {
+  return userDb().objectForPrimaryKey('Exam', examId) ?? null;
+}
