@@ -1,0 +1,168 @@
+import { AppConfig } from '../../app/config';
+import type { AlertButton } from '../../platform/alert';
+import { clearTracked, trackedEntries } from '../../platform/analytics';
+import type { MailRequest } from '../../platform/mail';
+import type { RatingResult } from '../../platform/rating';
+import { askReview, composeFeedBackQuestion } from '../feedback';
+
+// Tiny fakes of the platform edges; each records what it was asked.
+const mockMails: MailRequest[] = [];
+const mockAlerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
+const mockRatingAnswers: RatingResult[] = [];
+const mockStored: { uri: string; name: string }[] = [];
+let mockStoreResult: 'stored' | 'no-file' | 'failed' = 'stored';
+
+jest.mock('../../platform/mail', () => ({
+  sendMail: async (request: MailRequest) => {
+    mockMails.push(request);
+    return { kind: 'sent' };
+  },
+}));
+jest.mock('../../platform/alert', () => ({
+  showAlert: (title: string, message: string | undefined, buttons: AlertButton[]) =>
+    mockAlerts.push({ title, message, buttons }),
+}));
+jest.mock('../../platform/rating', () => ({
+  configureRatingPrompt: jest.fn(),
+  reportPositiveEvent: async () => mockRatingAnswers.shift() ?? { shown: false },
+}));
+jest.mock('../../platform/device', () => ({
+  getDeviceInfo: async () => ({
+    brand: 'google',
+    model: 'Pixel 8',
+    systemName: 'Android',
+    systemVersion: '15',
+    userAgent: 'Mozilla/5.0 (Linux; Android 15)',
+    buildNumber: '42',
+    appVersion: '1.0.0',
+  }),
+}));
+jest.mock('../../platform/capture', () => ({
+  captureView: async (view: { capture(): Promise<string> } | null) => {
+    if (!view) return { kind: 'failed' };
+    return { kind: 'captured', uri: await view.capture() };
+  },
+  storeCapture: async (uri: string, name: string) => {
+    mockStored.push({ uri, name });
+    if (mockStoreResult === 'stored') return { kind: 'stored', path: `file:///data/files/${name}` };
+    return { kind: mockStoreResult };
+  },
+}));
+
+const events = () =>
+  trackedEntries().flatMap((e) => (e.kind === 'event' ? [`${e.category}/${e.action}`] : []));
+const card = { capture: async () => 'file:///tmp/ReactNative/shot-1.jpg' };
+const flush = () => new Promise((done) => setImmediate(done));
+
+beforeEach(() => {
+  mockMails.length = 0;
+  mockAlerts.length = 0;
+  mockStored.length = 0;
+  mockStoreResult = 'stored';
+  clearTracked();
+  AppConfig.STATE = 'CA';
+});
+
+describe('askReview', () => {
+  test('a prompt not shown records only the request', async () => {
+    await askReview();
+    expect(events()).toEqual(['Vantreo/askReview']);
+    expect(mockAlerts).toEqual([]);
+  });
+
+  test('"1-4*" leads to "We need your help!", whose "Ok" opens the feedback mail', async () => {
+    mockRatingAnswers.push({ shown: true, answer: 'delay' });
+    await askReview();
+    expect(events()).toEqual(['Vantreo/askReview', 'Vantreo/Game_OnRequestRateAppear_delay']);
+    expect(mockAlerts).toHaveLength(1);
+    const [alert] = mockAlerts;
+    expect(alert.title).toBe('We need your help!');
+    expect(alert.message).toBe(
+      'Would you like to send your feedback to our developers to make this app better?',
+    );
+    expect(alert.buttons.map((b) => b.text)).toEqual(['No, Thanks', 'Ok']);
+    alert.buttons[1].onPress!();
+    await flush();
+    expect(mockMails).toEqual([
+      { subject: 'Feedback about Vantreo', body: '', recipients: [AppConfig.FEEDBACK_ADDRESS] },
+    ]);
+  });
+
+  test('"No, Thanks" ends the flow', async () => {
+    mockRatingAnswers.push({ shown: true, answer: 'delay' });
+    await askReview();
+    mockAlerts[0].buttons[0].onPress?.();
+    await flush();
+    expect(mockMails).toEqual([]);
+  });
+
+  test.each(['accept', 'decline'] as const)(
+    '"%s" is recorded and opens no alert',
+    async (answer) => {
+      mockRatingAnswers.push({ shown: true, answer });
+      await askReview();
+      expect(events()).toEqual(['Vantreo/askReview', `Vantreo/Game_OnRequestRateAppear_${answer}`]);
+      expect(mockAlerts).toEqual([]);
+      expect(mockMails).toEqual([]);
+    },
+  );
+});
+
+describe('mistake report', () => {
+  test('question 57: subject, body lines, and the copied 57.jpg named "screenshot"', async () => {
+    AppConfig.STATE = 'TX';
+    await composeFeedBackQuestion({ id: 57, question: 'What does a red octagon mean?' }, card);
+    expect(mockStored).toEqual([{ uri: 'file:///tmp/ReactNative/shot-1.jpg', name: '57.jpg' }]);
+    expect(mockMails).toHaveLength(1);
+    const [mail] = mockMails;
+    expect(mail.subject).toBe('Vantreo - Reporting Mistake ');
+    expect(mail.recipients).toEqual([AppConfig.FEEDBACK_ADDRESS]);
+    expect(mail.attachment).toEqual({
+      path: '/data/files/57.jpg',
+      type: 'jpg',
+      name: 'screenshot',
+    });
+    expect(mail.body.split('\n')).toEqual([
+      'ID: 57',
+      'Device Brand: google',
+      'Device Model\t: Pixel 8',
+      'System Name\t: Android',
+      'System Version\t: 15',
+      'User Agent\t: Mozilla/5.0 (Linux; Android 15)',
+      'Build Number: 42',
+      'App Version: 1.0.0',
+      'State: TX',
+      'Question: What does a red octagon mean?',
+      '',
+      '---------------------------------',
+      'Write your comment here:',
+      '',
+      '',
+    ]);
+  });
+
+  test('a question text with line breaks and markup goes into the body unchanged', async () => {
+    const text = 'Line one<br/>\nLine <b>two</b>';
+    await composeFeedBackQuestion({ id: 8, question: text }, card);
+    const body = mockMails[0].body;
+    expect(body).toContain(`Question: ${text}\n\n---------------------------------\n`);
+    expect(body.endsWith('Write your comment here:\n\n')).toBe(true);
+    expect(body.split('\n')).toHaveLength(16);
+  });
+
+  test.each([
+    ['the capture fails', null, 'stored'],
+    ['the copy fails', card, 'failed'],
+  ] as const)('no mail is opened when %s', async (_, view, result) => {
+    mockStoreResult = result;
+    await composeFeedBackQuestion({ id: 9, question: 'Q?' }, view);
+    expect(mockMails).toEqual([]);
+  });
+
+  test('with no file to keep (a browser) the mail goes without attachment', async () => {
+    mockStoreResult = 'no-file';
+    await composeFeedBackQuestion({ id: 9, question: 'Q?' }, card);
+    expect(mockMails).toHaveLength(1);
+    expect(mockMails[0].attachment).toBeUndefined();
+  });
+});

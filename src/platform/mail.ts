@@ -1,0 +1,60 @@
+import * as MailComposer from 'expo-mail-composer';
+
+import { debugLog } from './log';
+
+export interface MailAttachment {
+  /** A file path or file:// location. */
+  path: string;
+  type: string;
+  name: string;
+}
+
+export interface MailRequest {
+  subject: string;
+  body: string;
+  recipients: string[];
+  attachment?: MailAttachment;
+}
+
+export type MailResult =
+  | { kind: 'sent' }
+  | { kind: 'saved' }
+  | { kind: 'cancelled' }
+  | { kind: 'unknown' }
+  | { kind: 'unavailable' }
+  | { kind: 'failed' };
+
+// The composer attaches files by location only; the file's own name ({id}.jpg) is what the
+// recipient sees, so the attachment's type and display name have nowhere to go.
+function attachmentUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+/** Opens the phone's mail composer, filled in. */
+export async function sendMail(request: MailRequest): Promise<MailResult> {
+  try {
+    if (!(await MailComposer.isAvailableAsync())) {
+      debugLog('mail: no mail app to compose with');
+      return { kind: 'unavailable' };
+    }
+    const { status } = await MailComposer.composeAsync({
+      subject: request.subject,
+      body: request.body,
+      recipients: request.recipients,
+      attachments: request.attachment ? [attachmentUri(request.attachment.path)] : undefined,
+    });
+    switch (status) {
+      case MailComposer.MailComposerStatus.SENT:
+        return { kind: 'sent' };
+      case MailComposer.MailComposerStatus.SAVED:
+        return { kind: 'saved' };
+      case MailComposer.MailComposerStatus.CANCELLED:
+        return { kind: 'cancelled' };
+      default:
+        return { kind: 'unknown' };
+    }
+  } catch (error) {
+    debugLog('mail: composing failed', error);
+    return { kind: 'failed' };
+  }
+}

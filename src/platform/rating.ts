@@ -1,0 +1,129 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as StoreReview from 'expo-store-review';
+import { Linking, Platform } from 'react-native';
+
+import { showAlert } from './alert';
+import { debugLog } from './log';
+
+export type RatingAnswer = 'decline' | 'delay' | 'accept';
+
+export type RatingResult = { shown: false } | { shown: true; answer: RatingAnswer };
+
+export interface RatingConfig {
+  /** The app's store identifier. */
+  appId: string;
+  /** Button labels; an empty label offers no button for that answer. */
+  labels: Record<RatingAnswer, string>;
+}
+
+interface PromptRecord {
+  events: number;
+  /** Accepted or declined: never asked again. */
+  done: boolean;
+}
+
+export const RATING_STORAGE_KEY = '@ratingPrompt';
+/** The prompt comes up on every this-many-th positive event. */
+export const EVENTS_PER_PROMPT = 5;
+
+const TITLE = 'Enjoying the app?';
+const MESSAGE = 'How many stars would you give it?';
+
+let config: RatingConfig | null = null;
+// Events are handled one after another: two at once (a finished game left right away)
+// would both read the same count, and could both bring up the prompt.
+let queue: Promise<unknown> = Promise.resolve();
+
+export function configureRatingPrompt(given: RatingConfig): void {
+  config = given;
+}
+
+async function readRecord(): Promise<PromptRecord> {
+  const text = await AsyncStorage.getItem(RATING_STORAGE_KEY);
+  if (!text) return { events: 0, done: false };
+  const parsed = JSON.parse(text) as Partial<PromptRecord>;
+  return {
+    events: Number.isInteger(parsed.events) ? Number(parsed.events) : 0,
+    done: parsed.done === true,
+  };
+}
+
+function ask(labels: Record<RatingAnswer, string>): Promise<RatingAnswer> {
+  const order: RatingAnswer[] = ['decline', 'delay', 'accept'];
+  return new Promise((answer) => {
+    showAlert(
+      TITLE,
+      MESSAGE,
+      order
+        .filter((a) => labels[a] !== '')
+        .map((a) => ({
+          text: labels[a],
+          style: a === 'decline' ? ('cancel' as const) : undefined,
+          onPress: () => answer(a),
+        })),
+      // Dismissing gives no answer to report, so only the buttons close the prompt.
+      { cancelable: false },
+    );
+  });
+}
+
+function storePageUrl(appId: string): string | null {
+  if (Platform.OS === 'android') return `market://details?id=${appId}`;
+  if (Platform.OS === 'ios') return `itms-apps://apps.apple.com/app/id${appId}?action=write-review`;
+  return null;
+}
+
+/** Takes the learner to the store's rating of the app. */
+export async function openStoreRating(appId: string): Promise<void> {
+  try {
+    if (await StoreReview.isAvailableAsync()) {
+      await StoreReview.requestReview();
+      return;
+    }
+    const url = StoreReview.storeUrl() ?? storePageUrl(appId);
+    if (!url) {
+      debugLog('rating: no store to rate the app in on this platform');
+      return;
+    }
+    await Linking.openURL(url);
+  } catch (error) {
+    debugLog('rating: opening the store failed', error);
+  }
+}
+
+async function handleEvent(): Promise<RatingResult> {
+  if (!config) {
+    debugLog('rating: positive event before the prompt was configured');
+    return { shown: false };
+  }
+  const { appId, labels } = config;
+  let record: PromptRecord;
+  try {
+    record = await readRecord();
+    if (record.done) return { shown: false };
+    record.events += 1;
+    await AsyncStorage.setItem(RATING_STORAGE_KEY, JSON.stringify(record));
+  } catch (error) {
+    debugLog('rating: the prompt record could not be read or written', error);
+    return { shown: false };
+  }
+  if (record.events % EVENTS_PER_PROMPT !== 0) return { shown: false };
+
+  const answer = await ask(labels);
+  if (answer !== 'delay') {
+    try {
+      await AsyncStorage.setItem(RATING_STORAGE_KEY, JSON.stringify({ ...record, done: true }));
+    } catch (error) {
+      debugLog('rating: the answer could not be kept', error);
+    }
+  }
+  if (answer === 'accept') await openStoreRating(appId);
+  return { shown: true, answer };
+}
+
+/** Tells the prompt of a positive event; it decides by its own count whether to show. */
+export function reportPositiveEvent(): Promise<RatingResult> {
+  const result = queue.then(handleEvent, handleEvent);
+  queue = result;
+  return result;
+}
