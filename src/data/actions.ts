@@ -1,0 +1,137 @@
+// The store actions that load topics, states, settings and tests. Each reads at once
+// through QuestionQueries and dispatches before it returns.
+import { AppConfig } from '../app/config';
+import { Constants } from '../app/constants';
+import type { AppThunk, StoreAction } from '../app/store';
+import { contentDb, userDb } from './DatabaseHandles';
+import {
+  getAllStatesFromDB,
+  getExamFromDB,
+  getNumberMasterQuestionsOfTopic,
+  getSettingFromDB,
+  getTopicsByParentId,
+  getTopicUnlocked,
+  getTotalQuestionPlayedFromDB,
+} from './QuestionQueries';
+import type { ExamRecord, LevelTopic, MainTopic, SettingRecord, StateRecord } from './records';
+
+/** Loads a state's main topics, each with its levels and their progress counts. */
+export function getMainTopics(stateId: number): AppThunk {
+  return (dispatch) => {
+    if (contentDb().count('Topic') === 0) return;
+    const topics = getTopicsByParentId(stateId).map((topic) => {
+      const main = topic as MainTopic;
+      main.locked = false;
+      main.childrentTopics = getTopicsByParentId(main.id).map((record) => {
+        const level = record as LevelTopic;
+        level.locked = true;
+        level.numberMaster = getNumberMasterQuestionsOfTopic(level.id);
+        level.unlocked = getTopicUnlocked(level.id);
+        return level;
+      });
+      return main;
+    });
+    dispatch({ type: 'UPDATE_TOPIC', topics });
+  };
+}
+
+/** Republishes a topic list whose records a screen changed in place. */
+export function updateTopics(topics: MainTopic[]): StoreAction {
+  return { type: 'UPDATE_TOPIC', topics };
+}
+
+/**
+ * Loads the states and the selected one. With none marked, every state whose short name
+ * contains the edition's home state is marked, and the last of them is taken.
+ */
+export function getAllStates(): AppThunk {
+  return (dispatch) => {
+    const states = getAllStatesFromDB();
+    dispatch({ type: 'UPDATE_STATE', states });
+    let selected: StateRecord | null = states.find((s) => s.selected) ?? null;
+    if (!selected && AppConfig.STATE !== '') {
+      const db = userDb();
+      for (const state of states) {
+        if (!state.shortName.includes(AppConfig.STATE)) continue;
+        db.write(() => {
+          state.selected = true;
+        });
+        selected = state;
+      }
+    }
+    dispatch({ type: 'UPDATE_SELECTED_STATE', state: selected });
+  };
+}
+
+/** Marks a state selected and makes it the store's selected state. */
+export function updateSelectedState(state: StateRecord): AppThunk {
+  return (dispatch) => {
+    userDb().write(() => {
+      state.selected = true;
+    });
+    dispatch({ type: 'UPDATE_SELECTED_STATE', state });
+  };
+}
+
+export function reset(): StoreAction {
+  return { type: 'RESET' };
+}
+
+export function resetCompleted(): StoreAction {
+  return { type: 'RESET_COMPLETED' };
+}
+
+/** The settings record as first read: built with its defaults, not stored. */
+export function defaultSetting(): SettingRecord {
+  return {
+    id: Constants.DEFAULT_SETTING_ID,
+    showCorrectAnswer: 1,
+    showExplanation: 1,
+    timePerQuestion: 0,
+    maxPracticeQuestion: 30,
+    practiceQuestionFilter: 0,
+  };
+}
+
+/** Loads the stored settings, or the default ones. */
+export function getSetting(): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: 'UPDATE_SETTING', setting: getSettingFromDB() ?? defaultSetting() });
+  };
+}
+
+/** Hands a settings record that the caller already stored back to the store. */
+export function updateSetting(setting: SettingRecord): StoreAction {
+  return { type: 'UPDATE_SETTING', setting };
+}
+
+/** A state's test record as first read: built with its defaults, not stored. */
+export function defaultExam(id: number): ExamRecord {
+  return {
+    id,
+    showAnswer: false,
+    stopWhenFailedOrPassed: false,
+    totalQuestion: 50,
+    mistakesAllowed: 7,
+    totalTime: 0,
+    questionTime: 0,
+    data: '',
+    currentTime: 0,
+    status: Constants.EXAM_STATUS_NOT_START,
+    excludeTopics: '[]',
+  };
+}
+
+/** Loads a state's stored test record, or a default one. */
+export function getExam(stateId: number): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: 'UPDATE_EXAM', exam: getExamFromDB(stateId) ?? defaultExam(stateId) });
+  };
+}
+
+/** Loads the number of questions ever answered or bookmarked, in every state. */
+export function getTotalQuestionPlayed(): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: 'UPDATE_NUMBER_PLAYED', numberQuestion: getTotalQuestionPlayedFromDB() });
+  };
+}
