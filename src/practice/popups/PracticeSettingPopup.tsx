@@ -1,0 +1,167 @@
+import Slider from '@react-native-community/slider';
+import Checkbox from 'expo-checkbox';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '../../app/palette';
+import type { Database } from '../../data/database';
+import type { SettingRecord } from '../../data/records';
+import { debugLog } from '../../platform/log';
+
+export interface PracticeSettingPopupProps {
+  visible: boolean;
+  setting: SettingRecord;
+  /** The user-data database, where the setting is stored at once after each change. */
+  realm: Database | null;
+  updateSetting(setting: SettingRecord): void;
+  hidePopup(): void;
+}
+
+const MAX_TIME = 120;
+const TIME_STEP = 10;
+
+function CheckRow({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onChange(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onChange}
+      style={styles.checkRow}
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+    >
+      {/* The row takes the tap, label included; the box only shows the value. */}
+      <View pointerEvents="none">
+        <Checkbox value={value} color={value ? Colors.BLUE : undefined} />
+      </View>
+      <Text style={styles.checkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The in-game settings: correct answers, explanations and the time per question. */
+export function PracticeSettingPopup({
+  visible,
+  setting,
+  realm,
+  updateSetting,
+  hidePopup,
+}: PracticeSettingPopupProps) {
+  const { width, height } = useWindowDimensions();
+  // Taken once: the popup lives as long as the game and is the only one changing these.
+  const [state, setState] = useState(() => ({
+    time: setting.timePerQuestion,
+    showCorrectAnswer: setting.showCorrectAnswer === 1,
+    showExplanation: setting.showCorrectAnswer === 1 && setting.showExplanation === 1,
+  }));
+
+  const store = (change: (record: SettingRecord) => void) => {
+    if (!realm) {
+      debugLog('setting popup: no database to store the setting in');
+      return;
+    }
+    realm.write(() => {
+      change(setting);
+      realm.create('Setting', setting, 'modified');
+    });
+    updateSetting(setting);
+  };
+
+  const onChangeShowCorrectAnswer = () => {
+    const showCorrectAnswer = !state.showCorrectAnswer;
+    setState((s) => ({ ...s, showCorrectAnswer }));
+    store((record) => {
+      record.showCorrectAnswer = showCorrectAnswer ? 1 : 0;
+    });
+  };
+
+  const onChangeShowExplanation = () => {
+    const showExplanation = !state.showExplanation;
+    setState((s) => ({ ...s, showExplanation }));
+    store((record) => {
+      record.showExplanation = showExplanation ? 1 : 0;
+    });
+  };
+
+  const onTimeChange = (time: number) => setState((s) => ({ ...s, time }));
+
+  const onTimeComplete = (time: number) => {
+    setState((s) => ({ ...s, time }));
+    store((record) => {
+      record.timePerQuestion = time;
+    });
+  };
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={hidePopup}>
+      <Pressable style={styles.backdrop} onPress={hidePopup} testID="setting-backdrop">
+        {/* Taps inside the popup stay inside it. */}
+        <Pressable
+          style={[styles.popup, { width: width * 0.75, height: height / 3 + 10 }]}
+          testID="setting-popup"
+        >
+          <Text style={styles.title}>Setting</Text>
+          <CheckRow
+            label="Show correct answer"
+            value={state.showCorrectAnswer}
+            onChange={onChangeShowCorrectAnswer}
+            testID="setting-show-correct"
+          />
+          {state.showCorrectAnswer ? (
+            <CheckRow
+              label="Show explanation"
+              value={state.showExplanation}
+              onChange={onChangeShowExplanation}
+              testID="setting-show-explanation"
+            />
+          ) : null}
+          <Text style={styles.timeLabel} testID="setting-time-label">
+            {state.time === 0 ? 'Practice without a timer' : `Time for a question: ${state.time} s`}
+          </Text>
+          <Slider
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={MAX_TIME}
+            step={TIME_STEP}
+            value={state.time}
+            onValueChange={onTimeChange}
+            onSlidingComplete={onTimeComplete}
+            minimumTrackTintColor={Colors.BLUE}
+            thumbTintColor={Colors.BLUE}
+            testID="setting-time-slider"
+          />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  popup: {
+    backgroundColor: Colors.WHITE,
+    borderRadius: 5,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'space-around',
+  },
+  title: { fontSize: 19, fontWeight: '500', color: Colors.BLACK },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  checkLabel: { marginLeft: 10, fontSize: 15, color: Colors.BLACK },
+  timeLabel: { fontSize: 15, color: Colors.BLACK },
+  slider: { width: '100%', height: 40 },
+});

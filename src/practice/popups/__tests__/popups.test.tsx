@@ -1,0 +1,159 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../../app/palette';
+import { defaultSetting } from '../../../data/actions';
+import type { Database } from '../../../data/database';
+import type { AssembledQuestion, MainTopic, SettingRecord } from '../../../data/records';
+import { openTestDatabase } from '../../../data/testing/testDatabase';
+import { LevelUnlockedPopup } from '../LevelUnlockedPopup';
+import { PracticeResultPopup } from '../PracticeResultPopup';
+import { PracticeSettingPopup } from '../PracticeSettingPopup';
+
+// Icons load their font after the first render; let that settle inside act.
+async function show(ui: ReactElement) {
+  render(ui);
+  await act(async () => undefined);
+}
+
+describe('PracticeSettingPopup', () => {
+  let db: Database;
+  let writes: number;
+
+  beforeEach(() => {
+    db = openTestDatabase();
+    writes = 0;
+    const write = db.write.bind(db);
+    jest.spyOn(db, 'write').mockImplementation((fn) => {
+      writes += 1;
+      return write(fn);
+    });
+  });
+
+  function open(setting: SettingRecord = defaultSetting()) {
+    const updateSetting = jest.fn();
+    render(
+      <PracticeSettingPopup
+        visible
+        setting={setting}
+        realm={db}
+        updateSetting={updateSetting}
+        hidePopup={jest.fn()}
+      />,
+    );
+    return { setting, updateSetting };
+  }
+
+  const stored = () => db.objectForPrimaryKey('Setting', 1);
+
+  test('each check box tap is stored at once in one write and handed to the game', () => {
+    const { setting, updateSetting } = open();
+    fireEvent.press(screen.getByTestId('setting-show-explanation'));
+    expect(stored()).toMatchObject({ showCorrectAnswer: 1, showExplanation: 0 });
+    expect(writes).toBe(1);
+    expect(updateSetting).toHaveBeenLastCalledWith(setting);
+
+    fireEvent.press(screen.getByTestId('setting-show-correct'));
+    expect(stored()).toMatchObject({ showCorrectAnswer: 0, showExplanation: 0 });
+    expect(writes).toBe(2);
+    expect(updateSetting).toHaveBeenCalledTimes(2);
+  });
+
+  test('switching "Show correct answer" off hides "Show explanation" and keeps its value', () => {
+    open();
+    fireEvent.press(screen.getByTestId('setting-show-correct'));
+    expect(screen.queryByTestId('setting-show-explanation')).toBeNull();
+    expect(stored()).toMatchObject({ showCorrectAnswer: 0, showExplanation: 1 });
+    fireEvent.press(screen.getByTestId('setting-show-correct'));
+    expect(screen.getByTestId('setting-show-explanation').props.accessibilityState).toEqual({
+      checked: true,
+    });
+  });
+
+  test('opened with answers off, the explanation box starts unticked whatever is stored', () => {
+    open({ ...defaultSetting(), showCorrectAnswer: 0, showExplanation: 1 });
+    fireEvent.press(screen.getByTestId('setting-show-correct'));
+    const box = screen.getByTestId('setting-show-explanation');
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(box);
+    expect(stored()).toMatchObject({ showCorrectAnswer: 1, showExplanation: 1 });
+  });
+
+  test.each([
+    [30, 'Time for a question: 30 s'],
+    [0, 'Practice without a timer'],
+  ])('the slider at %i reads "%s"; only its release stores the time', (time, label) => {
+    const { updateSetting } = open({ ...defaultSetting(), timePerQuestion: 60 });
+    expect(screen.getByText('Time for a question: 60 s')).toBeTruthy();
+    const slider = screen.getByTestId('setting-time-slider');
+    fireEvent(slider, 'valueChange', time);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(writes).toBe(0);
+    expect(updateSetting).not.toHaveBeenCalled();
+    fireEvent(slider, 'slidingComplete', time);
+    expect(stored()?.timePerQuestion).toBe(time);
+    expect(updateSetting).toHaveBeenCalledWith(expect.objectContaining({ timePerQuestion: time }));
+  });
+});
+
+describe('PracticeResultPopup', () => {
+  const played = (right: number, total: number) =>
+    Array.from({ length: total }, (_, i) => ({ wasCorrect: i < right }) as AssembledQuestion);
+
+  test.each([
+    [2, 3, 66, Colors.YELLOW],
+    [1, 3, 33, Colors.RED],
+    [7, 10, 70, Colors.GREEN],
+    [1, 2, 50, Colors.YELLOW],
+  ])('%i right of %i: "You got %i% correct" in %s', async (right, total, percent, color) => {
+    await show(
+      <PracticeResultPopup
+        questions={played(right, total)}
+        onBack={jest.fn()}
+        onContinue={jest.fn()}
+      />,
+    );
+    const score = screen.getByTestId('result-score');
+    expect(score).toHaveTextContent(`You got ${percent}% correct`);
+    expect(StyleSheet.flatten(score.props.style).color).toBe(color);
+  });
+
+  test('"Back" and "Continue" call their actions', async () => {
+    const onBack = jest.fn();
+    const onContinue = jest.fn();
+    await show(
+      <PracticeResultPopup questions={played(1, 1)} onBack={onBack} onContinue={onContinue} />,
+    );
+    fireEvent.press(screen.getByTestId('popup-back'));
+    fireEvent.press(screen.getByTestId('popup-continue'));
+    expect(screen.getByText('Result')).toBeTruthy();
+    expect([onBack.mock.calls.length, onContinue.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('LevelUnlockedPopup', () => {
+  test.each([
+    [{ name: 'Road signs' } as MainTopic, 'Back to Road signs'],
+    [undefined, 'Back to  topics list'],
+  ])('names the way back (%#)', async (parentTopic, label) => {
+    const onBack = jest.fn();
+    const onReplay = jest.fn();
+    await show(
+      <LevelUnlockedPopup parentTopic={parentTopic} onBack={onBack} onReplay={onReplay} />,
+    );
+    expect(screen.getByText('Level Unlocked!')).toBeTruthy();
+    expect(screen.getByText('You just unlocked next level! Nice job :)')).toBeTruthy();
+    const keepBlanks = getDefaultNormalizer({ collapseWhitespace: false });
+    expect(screen.getByText(label, { normalizer: keepBlanks })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('popup-back'));
+    fireEvent.press(screen.getByText('Replay this level'));
+    expect([onBack.mock.calls.length, onReplay.mock.calls.length]).toEqual([1, 1]);
+  });
+});
