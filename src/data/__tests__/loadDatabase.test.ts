@@ -1,0 +1,123 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { AppConfig } from '../../app/config';
+import type { StoreAction } from '../../app/store';
+import { showAlert } from '../../platform/alert';
+import { writeBankFile } from '../bankFile';
+import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
+import { ALREADY_OPEN_TITLE, loadDatabase, NOT_OPENED_TITLE } from '../loadDatabase';
+import { nodePlatform } from '../testing/nodePlatform';
+import { makeBank } from '../testing/testDatabase';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantreo-load-'));
+  alerts.mockClear();
+});
+afterEach(() => {
+  DatabaseHandles.userRealm?.close();
+  setDatabaseHandles(null);
+  AppConfig.DB_KEY = '';
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function shipped(name = 'shipped.db', bank = makeBank()): string {
+  const file = path.join(dir, name);
+  writeBankFile(file, bank);
+  return file;
+}
+
+async function start(platform: Parameters<typeof loadDatabase>[0]): Promise<StoreAction[]> {
+  const seen: StoreAction[] = [];
+  const thunk = loadDatabase(platform);
+  const pending = thunk(
+    (a) => seen.push(a as StoreAction) && (a as never),
+    () => ({}) as never,
+    undefined,
+  );
+  expect(seen).toEqual([]); // it returns before the file work is done
+  await pending;
+  return seen;
+}
+
+test('first start copies the shipped bank, opens it and reports it once', async () => {
+  const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped() });
+  const actions = await start(platform);
+  expect(platform.copies).toBe(1);
+  expect(actions).toHaveLength(1);
+  expect(actions[0]).toMatchObject({ type: 'UPDATE_REALM' });
+  const db = DatabaseHandles.userRealm!;
+  expect(actions[0]).toEqual({ type: 'UPDATE_REALM', realm: db, userRealm: db });
+  expect(DatabaseHandles.realm).toBe(db);
+  expect(db.count('Question')).toBe(3);
+});
+
+test('a second start keeps the working file even when the package ships another bank', async () => {
+  const first = nodePlatform(dir, 'vantreo.db', { shipped: shipped() });
+  await start(first);
+  const db = DatabaseHandles.userRealm!;
+  db.write(() => db.create('QuestionProgress', { id: 1010101, parentId: 10101, boxNum: 3 }));
+  db.close();
+  const newer = shipped('newer.db', makeBank({ topics: [[5, 5]] }));
+  const second = nodePlatform(dir, 'vantreo.db', { shipped: newer });
+  expect(await start(second)).toHaveLength(1);
+  expect(second.copies).toBe(0);
+  const reopened = DatabaseHandles.userRealm!;
+  expect(reopened.count('Question')).toBe(3);
+  expect(reopened.objectForPrimaryKey('QuestionProgress', 1010101)?.boxNum).toBe(3);
+});
+
+test('with a key set, an unencrypted file opens on the second try without the key', async () => {
+  AppConfig.DB_KEY = 'ab'.repeat(64);
+  const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey: true });
+  expect(await start(platform)).toMatchObject([{ type: 'UPDATE_REALM' }]);
+  expect(alerts).not.toHaveBeenCalled();
+});
+
+test('a missing shipped bank: nothing opens, nothing is said, and the next start tries again', async () => {
+  const missing = path.join(dir, 'absent.db');
+  const platform = nodePlatform(dir, 'vantreo.db', { shipped: missing });
+  expect(await start(platform)).toEqual([]);
+  expect(alerts).not.toHaveBeenCalled();
+  expect(fs.existsSync(platform.file)).toBe(false);
+  writeBankFile(missing, makeBank());
+  expect(await start(platform)).toHaveLength(1);
+  expect(platform.copies).toBe(1);
+});
+
+describe('a working file that cannot be opened', () => {
+  const valid = () => fs.readFileSync(shipped());
+  test.each([
+    ['random bytes', () => Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919) % 251))],
+    ['a truncated database', () => valid().subarray(0, 3000)],
+    [
+      'a database with a damaged header',
+      () => Buffer.concat([Buffer.from('not sqlite 3 at all'), valid().subarray(19)]),
+    ],
+  ])('holding %s is kept as it is and the learner is told', async (_name, contents) => {
+    const bytes = contents();
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped('shipped2.db') });
+    fs.writeFileSync(platform.file, bytes);
+    expect(await start(platform)).toEqual([]);
+    expect(platform.copies).toBe(0);
+    expect(fs.readFileSync(platform.file).equals(bytes)).toBe(true);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    const [title, message] = alerts.mock.calls[0];
+    expect(title).toBe(NOT_OPENED_TITLE);
+    expect(message).toMatch(/not a database|malformed|corrupt/i);
+    expect(DatabaseHandles.userRealm).toBeNull();
+  });
+});
+
+test('a second tab opens nothing and says the app is open elsewhere', async () => {
+  const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped() });
+  platform.prepare = async () => ({ kind: 'busy' });
+  expect(await start(platform)).toEqual([]);
+  expect(platform.copies).toBe(0);
+  expect(alerts.mock.calls.map((c) => c[0])).toEqual([ALREADY_OPEN_TITLE]);
+});

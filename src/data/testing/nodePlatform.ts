@@ -1,0 +1,49 @@
+// The working file in a folder on disk, for tests of the opening steps.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { openNodeDriver } from '../nodeDriver';
+import type { DatabasePlatform } from '../openDatabase';
+
+export interface NodePlatformOptions {
+  /** The shipped bank file; missing means the package lacks it. */
+  shipped: string;
+  /** Acts as an encrypted-file engine given a key the file was not written with. */
+  refuseKey?: boolean;
+}
+
+export interface NodePlatform extends DatabasePlatform {
+  readonly file: string;
+  copies: number;
+}
+
+export function nodePlatform(
+  folder: string,
+  dbName: string,
+  options: NodePlatformOptions,
+): NodePlatform {
+  const file = path.join(folder, dbName);
+  const platform: NodePlatform = {
+    file,
+    copies: 0,
+    prepare: async () => ({ kind: 'ready' }),
+    workingFileExists: async () =>
+      fs.existsSync(file) && fs.statSync(file).size > 0 ? { kind: 'exists' } : { kind: 'missing' },
+    copyShippedFile: async () => {
+      try {
+        fs.copyFileSync(options.shipped, `${file}.part`);
+        fs.renameSync(`${file}.part`, file);
+        platform.copies++;
+        return { kind: 'copied' };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    },
+    openWorkingFile: (key) => {
+      if (key && options.refuseKey) throw new Error('file is not a database');
+      const driver = openNodeDriver(file);
+      return driver;
+    },
+  };
+  return platform;
+}

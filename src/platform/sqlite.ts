@@ -1,0 +1,66 @@
+// expo-sqlite's synchronous API on phones.
+import { openDatabaseSync, type SQLiteBindValue, type SQLiteStatement } from 'expo-sqlite';
+
+import { StatementCache, type SqlDriver, type SqlRow } from '../data/driver';
+import type { PrepareResult } from '../data/openDatabase';
+
+/** Nothing to get ready on phones: the engine is part of the app. */
+export async function prepareSqlite(_dbName: string): Promise<PrepareResult> {
+  return { kind: 'ready' };
+}
+
+function hex(key: Uint8Array): string {
+  return Array.from(key, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Opens the working file. SQLCipher does not check a key when it is set: a wrong key shows
+ * only at the first read, which the object store makes at once.
+ */
+export function openSqliteDriver(dbName: string, key: Uint8Array | null): SqlDriver {
+  const db = openDatabaseSync(dbName);
+  try {
+    // The key is hex digits only, so it can be written into the statement.
+    if (key) db.execSync(`PRAGMA key = "x'${hex(key)}'"`);
+    db.getFirstSync('SELECT count(*) FROM sqlite_master');
+    // WAL with NORMAL keeps every commit across a crash of the app; only a power cut can
+    // lose the last ones, and it never corrupts the file.
+    db.execSync('PRAGMA journal_mode = WAL');
+    db.execSync('PRAGMA synchronous = NORMAL');
+  } catch (error) {
+    db.closeSync();
+    throw error;
+  }
+  const statements = new StatementCache<SQLiteStatement>((sql) => db.prepareSync(sql));
+  const params = (values: readonly unknown[] = []) => values as SQLiteBindValue[];
+  return {
+    exec: (sql) => db.execSync(sql),
+    run: (sql, values) => {
+      const result = statements.get(sql).executeSync(params(values));
+      const changes = result.changes;
+      result.resetSync();
+      return changes;
+    },
+    all: (sql, values) => {
+      const result = statements.get(sql).executeSync<SqlRow>(params(values));
+      const rows = result.getAllSync();
+      result.resetSync();
+      return rows;
+    },
+    get: (sql, values) => {
+      const result = statements.get(sql).executeSync<SqlRow>(params(values));
+      const row = result.getFirstSync();
+      result.resetSync();
+      return row ?? undefined;
+    },
+    begin: () => db.execSync('BEGIN'),
+    commit: () => db.execSync('COMMIT'),
+    rollback: () => {
+      if (db.isInTransactionSync()) db.execSync('ROLLBACK');
+    },
+    close: () => {
+      statements.clear((s) => s.finalizeSync());
+      db.closeSync();
+    },
+  };
+}

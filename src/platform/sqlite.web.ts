@@ -1,0 +1,173 @@
+// sql.js on the page's thread. expo-sqlite's web build is not used: its synchronous channel
+// truncates results over 255 bytes and times out. The database lives in memory and is
+// written back whole to IndexedDB after each committed change.
+import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
+
+import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from '../data/driver';
+import type { PrepareResult } from '../data/openDatabase';
+import { debugLog } from './log';
+import { takeWorkingBytes, writeStoredFile } from './webFiles';
+
+declare global {
+  interface Window {
+    initSqlJs?: (config: { locateFile: (file: string) => string }) => Promise<SqlJsStatic>;
+  }
+}
+
+// Bursts of answers are written back together; a hidden or closing page writes at once.
+const PERSIST_DELAY_MS = 300;
+
+let engine: SqlJsStatic | null = null;
+
+function loadScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`cannot load ${src}`));
+    document.head.appendChild(script);
+  });
+}
+
+/** Holds the database for this tab as long as the page lives; false when another tab has it. */
+function takeTabLock(dbName: string): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.locks) {
+    debugLog('sqlite: no Web Locks here; a second tab would not be stopped');
+    return Promise.resolve(true);
+  }
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(dbName, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Never settles while the page lives, so the lock is released only when it closes.
+        return lock ? new Promise<void>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+/** Takes the tab's lock on the database and loads the engine (a static script and wasm file). */
+export async function prepareSqlite(dbName: string): Promise<PrepareResult> {
+  try {
+    if (!(await takeTabLock(dbName))) return { kind: 'busy' };
+    if (!engine) {
+      const base = document.baseURI;
+      // Loaded as static files rather than bundled: sql.js's build requires Node modules.
+      if (!window.initSqlJs) await loadScript(new URL('sql-wasm.js', base).href);
+      if (!window.initSqlJs) throw new Error('sql.js did not load');
+      engine = await window.initSqlJs({ locateFile: (file) => new URL(file, base).href });
+    }
+    return { kind: 'ready' };
+  } catch (error) {
+    debugLog('sqlite: cannot get the engine ready', error);
+    return { kind: 'failed', error };
+  }
+}
+
+/** Opens the working file read by the existence check or the copy. Keys are not supported. */
+export function openSqliteDriver(dbName: string, key: Uint8Array | null): SqlDriver {
+  if (!engine) throw new Error('sql.js is not ready');
+  if (key) throw new Error('sql.js cannot open an encrypted file');
+  const bytes = takeWorkingBytes();
+  if (!bytes) throw new Error('the working file was not read');
+  const db: SqlJsDatabase = new engine.Database(bytes);
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return sqlJsDriver(db, dbName);
+}
+
+function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
+  const statements = new StatementCache<Statement>((sql) => db.prepare(sql));
+  let inTransaction = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let closed = false;
+
+  const persist = (): void => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (closed) return;
+    if (inTransaction) {
+      schedule();
+      return;
+    }
+    // export() closes and reopens the engine's database, which frees every statement.
+    const bytes = db.export();
+    statements.clear();
+    void writeStoredFile(dbName, bytes).catch((error: unknown) =>
+      debugLog('sqlite: cannot store the working file', error),
+    );
+  };
+  const schedule = (): void => {
+    timer ??= setTimeout(persist, PERSIST_DELAY_MS);
+  };
+  const flushIfPending = (): void => {
+    if (timer !== null) persist();
+  };
+  window.addEventListener('pagehide', flushIfPending);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushIfPending();
+  });
+
+  const bind = (statement: Statement, params: readonly SqlValue[] = []) => {
+    statement.bind(params as SqlValue[]);
+    return statement;
+  };
+  return {
+    exec: (sql) => {
+      db.exec(sql);
+      if (!inTransaction) schedule();
+    },
+    run: (sql, params) => {
+      const statement = bind(statements.get(sql), params);
+      try {
+        statement.step();
+      } finally {
+        statement.reset();
+      }
+      if (!inTransaction) schedule();
+      return db.getRowsModified();
+    },
+    all: (sql, params) => {
+      const statement = bind(statements.get(sql), params);
+      const rows: SqlRow[] = [];
+      try {
+        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      } finally {
+        statement.reset();
+      }
+      return rows;
+    },
+    get: (sql, params) => {
+      const statement = bind(statements.get(sql), params);
+      try {
+        return statement.step() ? (statement.getAsObject() as SqlRow) : undefined;
+      } finally {
+        statement.reset();
+      }
+    },
+    begin: () => {
+      db.exec('BEGIN');
+      inTransaction = true;
+    },
+    commit: () => {
+      db.exec('COMMIT');
+      inTransaction = false;
+      schedule();
+    },
+    rollback: () => {
+      inTransaction = false;
+      db.exec('ROLLBACK');
+    },
+    close: () => {
+      flushIfPending();
+      closed = true;
+      statements.clear((s) => s.free());
+      db.close();
+    },
+  };
+}
