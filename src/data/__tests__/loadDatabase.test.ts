@@ -35,11 +35,11 @@ function shipped(name = 'shipped.db', bank = makeBank()): string {
 async function start(platform: Parameters<typeof loadDatabase>[0]): Promise<StoreAction[]> {
   const seen: StoreAction[] = [];
   const thunk = loadDatabase(platform);
-  const pending = thunk(
-    (a) => seen.push(a as StoreAction) && (a as never),
-    () => ({}) as never,
-    undefined,
-  );
+  const dispatch = ((action: StoreAction) => {
+    seen.push(action);
+    return action;
+  }) as Parameters<typeof thunk>[0];
+  const pending = thunk(dispatch, () => ({}) as never, undefined);
   expect(seen).toEqual([]); // it returns before the file work is done
   await pending;
   return seen;
