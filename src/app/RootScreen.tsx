@@ -8,17 +8,24 @@ import { NavBar } from './NavBar';
 import { navigationRef } from './navigation';
 import { SCENE_SCREENS } from './sceneScreens';
 import { SCENE_TITLES, type SceneKey, type Scenes } from './scenes';
-import { runFirstShow } from './startup';
+import { runFirstShow, subscribeRoot } from './startup';
+import { useAppStore } from './store';
 
 const Stack = createNativeStackNavigator<Scenes>();
 const SCENE_KEYS = Object.keys(SCENE_TITLES) as SceneKey[];
 
 export default function RootScreen() {
+  const store = useAppStore();
   useEffect(() => {
-    runFirstShow();
+    const unsubscribe = subscribeRoot(store);
+    runFirstShow(store.dispatch);
     // Registered before any screen's own handler, so it is asked last.
-    return onHardwareBack(handleBackAtRoot);
-  }, []);
+    const releaseBack = onHardwareBack(handleBackAtRoot);
+    return () => {
+      releaseBack();
+      unsubscribe();
+    };
+  }, [store]);
 
   return (
     <NavigationContainer ref={navigationRef}>

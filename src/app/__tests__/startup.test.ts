@@ -1,0 +1,89 @@
+import type { StateRecord } from '../../data/records';
+import { reactToStore, type RootFields } from '../startup';
+import type { AppDispatch } from '../store';
+
+// Each action creator becomes a tag, so the test reads what was dispatched, in order.
+jest.mock('../../data/actions', () => {
+  const tag =
+    (name: string) =>
+    (...args: unknown[]) =>
+      args.length ? `${name}(${args.join(',')})` : name;
+  return {
+    getAllStates: tag('getAllStates'),
+    getSetting: tag('getSetting'),
+    getTotalQuestionPlayed: tag('getTotalQuestionPlayed'),
+    getMainTopics: tag('getMainTopics'),
+    getExam: tag('getExam'),
+    resetCompleted: tag('resetCompleted'),
+  };
+});
+
+const CA = { id: 6, shortName: 'CA' } as StateRecord;
+const TX = { id: 48, shortName: 'TX' } as StateRecord;
+const base: RootFields = {
+  realm: null,
+  userRealm: null,
+  loadedRealm: false,
+  needReset: false,
+  loadedSelectedState: false,
+  selectedState: null,
+};
+const known = { ...base, loadedRealm: true, loadedSelectedState: true, selectedState: CA };
+
+function react(prev: Partial<RootFields>, next: Partial<RootFields>) {
+  const seen: unknown[] = [];
+  const showStateSelection = jest.fn();
+  reactToStore(
+    { ...base, ...prev },
+    { ...base, ...next },
+    ((a: unknown) => seen.push(a)) as unknown as AppDispatch,
+    showStateSelection,
+  );
+  return { seen, showStateSelection };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [
+    'the database just opened',
+    base,
+    { loadedRealm: true },
+    ['getAllStates', 'getSetting', 'getTotalQuestionPlayed'],
+  ],
+  ['the database was open before', { loadedRealm: true }, { loadedRealm: true }, []],
+  ['a state is known', { loadedRealm: true }, known, ['getMainTopics(6)', 'getExam(6)']],
+  [
+    'only needReset went on, with a state selected',
+    known,
+    { ...known, needReset: true },
+    ['getMainTopics(6)', 'getExam(6)', 'getMainTopics(6)', 'getExam(6)', 'resetCompleted'],
+  ],
+  [
+    'needReset went off again',
+    { ...known, needReset: true },
+    known,
+    ['getMainTopics(6)', 'getExam(6)'],
+  ],
+  [
+    'the state changed and needReset went on together',
+    known,
+    { ...known, selectedState: TX, needReset: true },
+    ['getMainTopics(48)', 'getExam(48)', 'getMainTopics(48)', 'getExam(48)', 'resetCompleted'],
+  ],
+  ['needReset is on but no state is selected', base, { needReset: true }, []],
+])('when %s', (_name, prev, next, expected) => {
+  expect(react(prev, next).seen).toEqual(expected);
+});
+
+test('no selected state: the state selection replaces the current scene after 1 ms', () => {
+  const { seen, showStateSelection } = react(
+    { loadedRealm: true },
+    { loadedRealm: true, loadedSelectedState: true },
+  );
+  expect(seen).toEqual([]);
+  expect(showStateSelection).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
+  expect(showStateSelection).toHaveBeenCalledTimes(1);
+});
