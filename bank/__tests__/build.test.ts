@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { writeBankFile } from '../../src/data/bankFile';
+import { Database } from '../../src/data/database';
+import { openNodeDriver } from '../../src/data/nodeDriver';
+import { dmvOpenOptions } from '../../src/data/openOptions';
+import { makeBank } from '../../src/data/testing/testDatabase';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantreo-build-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+test('the same bank always gives the same bytes, in one file with no journal beside it', () => {
+  const bank = makeBank({ topics: [[3, 2], [4]], states: [{}, { shortName: 'TX' }] });
+  const a = path.join(dir, 'a.db');
+  const b = path.join(dir, 'b.db');
+  writeBankFile(a, bank);
+  writeBankFile(b, bank);
+  expect(fs.readFileSync(a).equals(fs.readFileSync(b))).toBe(true);
+  expect(fs.readdirSync(dir).sort()).toEqual(['a.db', 'b.db']);
+  // Rollback-journal mode in the header (bytes 18-19 = 1), so a copy is the whole database.
+  expect([...fs.readFileSync(a).subarray(18, 20)]).toEqual([1, 1]);
+});
+
+test('the written file opens at version 4 with the bank rows in their order', () => {
+  const bank = makeBank({ topics: [[2]] });
+  bank.topics.reverse();
+  const file = path.join(dir, 'bank.db');
+  writeBankFile(file, bank);
+  const db = Database.open(openNodeDriver(file, { readonly: true }), dmvOpenOptions);
+  expect(db.schemaVersion).toBe(4);
+  expect(db.objects('Topic').map((t) => t.id)).toEqual(bank.topics.map((t) => t.id));
+  expect(db.objects('QuestionChoice', { questionId: 1010101 })).toHaveLength(4);
+  expect(db.count('QuestionProgress')).toBe(0);
+  db.close();
+});
+
+test('the build writes an old layout on request', () => {
+  const out = path.join(dir, 'v1.db');
+  execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, '..', 'build.ts'),
+      '--version',
+      '1',
+      '--out',
+      out,
+      '--force',
+    ],
+    { cwd: path.join(__dirname, '..', '..'), stdio: 'pipe' },
+  );
+  const raw = openNodeDriver(out, { readonly: true });
+  expect(raw.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+  const columns = raw.all('SELECT name FROM pragma_table_info(?)', ['Question']).map((r) => r.name);
+  expect(columns).toEqual(['id', 'parentId', 'question', 'description', 'quizId']);
+  raw.close();
+});

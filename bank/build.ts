@@ -1,0 +1,76 @@
+// Compiles the bank sources into the shipped database file (and the web build's copy).
+//   tsx bank/build.ts                     assets/vantreo.db, public/vantreo.db, sql.js files
+//   tsx bank/build.ts --force             rebuild even when the outputs are up to date
+//   tsx bank/build.ts --version 1 --out f a file in the layout of an older schema version
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { writeBankFile } from '../src/data/bankFile';
+import { SCHEMA_VERSION } from '../src/data/schemas';
+import { BankError, loadBank } from './format';
+
+const ROOT = path.join(__dirname, '..');
+const SHIPPED = path.join(ROOT, 'assets', 'vantreo.db');
+const PUBLIC = path.join(ROOT, 'public');
+const SQL_JS_FILES = ['sql-wasm.js', 'sql-wasm.wasm'];
+// Everything that decides the bytes of the file.
+const SOURCES = [path.join(ROOT, 'bank'), path.join(ROOT, 'src', 'data')];
+
+function filesUnder(target: string): string[] {
+  if (!fs.existsSync(target)) return [];
+  if (!fs.statSync(target).isDirectory()) return [target];
+  return fs
+    .readdirSync(target)
+    .filter((name) => name !== '__tests__')
+    .flatMap((name) => filesUnder(path.join(target, name)));
+}
+
+function newestSource(): number {
+  return Math.max(...SOURCES.flatMap(filesUnder).map((f) => fs.statSync(f).mtimeMs));
+}
+
+function upToDate(outputs: string[]): boolean {
+  if (!outputs.every((f) => fs.existsSync(f))) return false;
+  const oldest = Math.min(...outputs.map((f) => fs.statSync(f).mtimeMs));
+  return oldest > newestSource();
+}
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function main(): void {
+  const version = Number(arg('--version') ?? SCHEMA_VERSION);
+  const out = arg('--out');
+  const sqlJs = path.dirname(require.resolve('sql.js/dist/sql-wasm.js'));
+  const outputs = out
+    ? [path.resolve(out)]
+    : [SHIPPED, path.join(PUBLIC, 'vantreo.db'), ...SQL_JS_FILES.map((f) => path.join(PUBLIC, f))];
+  if (!process.argv.includes('--force') && upToDate(outputs)) {
+    console.log(`bank: ${path.relative(ROOT, outputs[0])} is up to date`);
+    return;
+  }
+  const started = Date.now();
+  const bank = loadBank(path.join(ROOT, 'bank'), { release: !process.argv.includes('--draft') });
+  const target = outputs[0];
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  writeBankFile(target, bank, version);
+  if (!out) {
+    fs.mkdirSync(PUBLIC, { recursive: true });
+    fs.copyFileSync(target, path.join(PUBLIC, 'vantreo.db'));
+    for (const f of SQL_JS_FILES) fs.copyFileSync(path.join(sqlJs, f), path.join(PUBLIC, f));
+  }
+  const kb = (fs.statSync(target).size / 1024).toFixed(0);
+  console.log(
+    `bank: ${bank.states.length} states, ${bank.topics.length} topics, ${bank.questions.length} questions, ` +
+      `${bank.choices.length} choices -> ${path.relative(ROOT, target)} (${kb} KB, schema ${version}, ${Date.now() - started} ms)`,
+  );
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof BankError ? `bank: ${error.message}` : error);
+  process.exit(1);
+}
