@@ -1,0 +1,34 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../app/palette';
+
+/** The bar under an answered question that asks for the next one. */
+export function NextBar({ toUnlock, onPress }: { toUnlock: number | null; onPress(): void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.bar} testID="next-bar" accessibilityRole="button">
+      {toUnlock !== null ? (
+        <Text style={styles.line}>Master {toUnlock} more questions to unlock next level</Text>
+      ) : null}
+      <View style={styles.row}>
+        <Text style={styles.label}>Next</Text>
+        <Ionicons name="arrow-forward" size={20} color={Colors.WHITE} style={styles.arrow} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    alignSelf: 'stretch',
+    backgroundColor: Colors.BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    minHeight: 56,
+  },
+  line: { color: Colors.WHITE, fontSize: 13, marginBottom: 2 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: Colors.WHITE, fontSize: 18 },
+  arrow: { marginLeft: 6 },
+});
