@@ -41,6 +41,9 @@ export function AlertHost() {
   useEffect(() => {
     const l = () => setTick((t) => t + 1);
     listeners.add(l);
+    // An alert shown between the first render and this subscription would otherwise wait
+    // for the next one.
+    if (queue.length > 0) l();
     return () => {
       listeners.delete(l);
     };

@@ -1,0 +1,117 @@
+// The database in the browser: the first start copies the bank, a reload finds the working
+// file, a second tab is turned away, and what the app writes is in the stored file.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import BetterSqlite3 from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { startWebApp, type WebApp, withScreenshot } from './harness';
+
+let app: WebApp;
+
+before(async () => {
+  app = await startWebApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const WAIT = 20000;
+
+/** The main topic names of a state, read from the shipped file the build serves. */
+function mainTopicNames(shortName: string): string[] {
+  const db = new BetterSqlite3(join(__dirname, '..', 'dist', 'vantreo.db'), { readonly: true });
+  const rows = db
+    .prepare(
+      'SELECT t.name FROM Topic t JOIN State s ON t.parentId = s.id WHERE s.shortName = ? ORDER BY t.rowid',
+    )
+    .all(shortName) as { name: string }[];
+  db.close();
+  return rows.map((r) => r.name);
+}
+
+/** Counts the page's fetches of the shipped bank. */
+function countBankFetches(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/vantreo.db') seen.count++;
+  });
+  return seen;
+}
+
+/**
+ * Runs a query on the working file as stored in IndexedDB, with the sql.js the app loaded.
+ * Passed as text: the test runner's compiler would add helpers the page does not have.
+ */
+function queryStoredFile(page: Page, sql: string): Promise<unknown[][] | null> {
+  return page.evaluate(`(async () => {
+    const bytes = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('vantreo', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('files').objectStore('files').get('vantreo.db');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      };
+    });
+    if (!bytes) return null;
+    const SQL = await window.initSqlJs({ locateFile: (f) => '/' + f });
+    const result = new SQL.Database(bytes).exec(${JSON.stringify(sql)});
+    return result.length ? result[0].values : [];
+  })()`);
+}
+
+test('first start copies the bank and lists the main topics of CA; a reload copies nothing', async () => {
+  const names = mainTopicNames('CA');
+  assert.ok(names.length > 0, 'the shipped bank has main topics for CA');
+  const page = await app.newPage();
+  const fetches = countBankFetches(page);
+  await withScreenshot(page, 'data-first-start', async () => {
+    await page.goto(app.url);
+    const list = page.getByTestId('home-topics');
+    await list.waitFor({ timeout: WAIT });
+    for (const name of names) await page.getByText(name, { exact: true }).first().waitFor();
+    assert.equal(fetches.count, 1);
+
+    // The first start marks the home state selected; the write reaches the stored file.
+    await page.waitForFunction(() => new Promise((ok) => setTimeout(() => ok(true), 600)));
+    assert.deepEqual(
+      await queryStoredFile(page, "SELECT selected FROM State WHERE shortName = 'CA'"),
+      [[1]],
+    );
+
+    await page.reload();
+    await list.waitFor({ timeout: WAIT });
+    await page.getByText(names[0], { exact: true }).first().waitFor();
+    assert.equal(fetches.count, 1, 'a reload finds the working file and fetches nothing');
+  });
+  await page.context().close();
+});
+
+test('a second tab is told the app is already open; the first keeps working', async () => {
+  const first = await app.newPage();
+  await withScreenshot(first, 'data-second-tab', async () => {
+    await first.goto(app.url);
+    await first.getByTestId('home-topics').waitFor({ timeout: WAIT });
+
+    const second = await app.newPage(first.context());
+    await second.goto(app.url);
+    await second.getByText('Vantreo is already open').waitFor({ timeout: WAIT });
+    assert.equal(await second.getByTestId('home-topics').count(), 0);
+    await second.close();
+
+    // The first tab still reads the database: its test tab shows the test card.
+    await first.getByTestId('tab-test').click();
+    await first.getByTestId('exam-card').waitFor({ timeout: WAIT });
+    const names = mainTopicNames('CA');
+    await first.getByTestId('tab-practice').click();
+    await first
+      .getByText(names[names.length - 1], { exact: true })
+      .first()
+      .waitFor();
+  });
+  await first.context().close();
+});
