@@ -21,6 +21,7 @@ const config: ExpoConfig = {
     // SQLCipher is compiled in only for editions that ship an encrypted bank.
     ['expo-sqlite', { useSQLCipher: Boolean(process.env.VANTREO_DB_KEY) }],
     'expo-mail-composer',
+    './plugins/withMathJaxAssets',
   ],
   extra: {
     APP_NAME: setting('APP_NAME'),

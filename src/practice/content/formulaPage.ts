@@ -1,0 +1,82 @@
+// The page that an HTML view of question content shows. It is a sandbox: the only scripts
+// that run are MathJax (from its folder) and the two inline scripts below, which the page's
+// content security policy admits by their hashes. Bank HTML cannot run scripts of its own.
+
+export const MATHJAX_FOLDER = 'MathJax-2.7.1';
+
+// MathJax 2 evaluates `text/x-mathjax-config` blocks with eval(), which the policy forbids;
+// a `window.MathJax` object read at start-up configures it without eval.
+export const MATHJAX_CONFIG_SCRIPT =
+  'window.MathJax={config:["MMLorHTML.js"],jax:["input/MathML","output/HTML-CSS"],' +
+  'extensions:["mml2jax.js"],messageStyle:"none",showMathMenu:false,' +
+  'menuSettings:{zoom:"None"},"HTML-CSS":{imageFont:null}};';
+
+// Reports the height of the page's content whenever it changes (MathJax typesetting, fonts,
+// a new width) to the phone's web view or, on the web, to the frame's parent.
+export const HEIGHT_REPORTER_SCRIPT =
+  '(function(){var c=document.getElementById("content");var last=-1;' +
+  'function report(){var h=Math.ceil(c.getBoundingClientRect().bottom+' +
+  'parseFloat(getComputedStyle(document.body).marginBottom||"0"));if(h===last)return;last=h;' +
+  'if(window.ReactNativeWebView){window.ReactNativeWebView.postMessage(String(h))}' +
+  'else{window.parent.postMessage({formulaHeight:h},"*")}}' +
+  'report();window.addEventListener("load",report);' +
+  'if(window.ResizeObserver){new ResizeObserver(report).observe(c)}' +
+  'if(window.MathJax&&window.MathJax.Hub){window.MathJax.Hub.Queue(report)}})();';
+
+// sha256 of the two scripts above, as the policy names them; a unit test keeps them in step.
+export const MATHJAX_CONFIG_HASH = 'sha256-s7Lpln+TeY+3tuUZm0U2K42IivxUNgj/+zq687ipFwc=';
+export const HEIGHT_REPORTER_HASH = 'sha256-G7INuzPTb7UN1VgyfvyzL2YVSA7jHmIg2mBTZpXGo/o=';
+
+/**
+ * Where MathJax is found: on phones a file: URL of the app's assets, on the web the site's
+ * own address. The policy then admits scripts, fonts and styles from that folder only.
+ */
+export function assetSource(assetBase: string): string {
+  // File URLs have no host, so a policy can only name their scheme; the web view itself
+  // keeps the page from reaching files outside the app's assets.
+  return assetBase.startsWith('file:') ? 'file:' : `${assetBase}${MATHJAX_FOLDER}/`;
+}
+
+export function contentSecurityPolicy(assetBase: string): string {
+  const source = assetSource(assetBase);
+  return [
+    "default-src 'none'",
+    `script-src ${source} '${MATHJAX_CONFIG_HASH}' '${HEIGHT_REPORTER_HASH}'`,
+    // MathJax sets its layout through <style> elements it creates.
+    `style-src ${source} 'unsafe-inline'`,
+    `font-src ${source}`,
+    `img-src ${source} data:`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export interface FormulaPageInput {
+  html: string;
+  css: string;
+  /** Absolute URL of the folder that holds the MathJax folder, ending in "/". */
+  assetBase: string;
+}
+
+/** The whole page for one HTML text: viewport, MathJax set-up, the caller's styles, the text. */
+export function formulaPage({ html, css, assetBase }: FormulaPageInput): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
+    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(assetBase)}">` +
+    // A link would open a new window, which neither the frame's sandbox nor the web view allow.
+    '<base target="_blank">' +
+    `<script>${MATHJAX_CONFIG_SCRIPT}</script>` +
+    `<script src="${assetBase}${MATHJAX_FOLDER}/MathJax.js?config=TeX-AMS-MML_HTMLorMML"></script>` +
+    // flow-root keeps the margins of the first and last paragraph inside the measured box.
+    `<style>#content{display:flow-root}${css}</style>` +
+    `</head><body><div id="content">${html}</div>` +
+    `<script>${HEIGHT_REPORTER_SCRIPT}</script></body></html>`
+  );
+}
+
+/** The height to give the view for a reported content height. */
+export function viewHeight(contentHeight: number | undefined, minHeight: number): number {
+  if (contentHeight === undefined || !Number.isFinite(contentHeight)) return minHeight;
+  return Math.max(minHeight, contentHeight + 12);
+}
