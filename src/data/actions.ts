@@ -3,14 +3,12 @@
 import { AppConfig } from '../app/config';
 import { Constants } from '../app/constants';
 import type { AppThunk, StoreAction } from '../app/store';
-import { contentDb, userDb } from './DatabaseHandles';
+import { userDb } from './DatabaseHandles';
+import { readMainTopics } from './mainTopics';
 import {
   getAllStatesFromDB,
   getExamFromDB,
-  getNumberMasterQuestionsOfTopic,
   getSettingFromDB,
-  getTopicsByParentId,
-  getTopicUnlocked,
   getTotalQuestionPlayedFromDB,
 } from './QuestionQueries';
 import type { ExamRecord, LevelTopic, MainTopic, SettingRecord, StateRecord } from './records';
@@ -18,20 +16,8 @@ import type { ExamRecord, LevelTopic, MainTopic, SettingRecord, StateRecord } fr
 /** Loads a state's main topics, each with its levels and their progress counts. */
 export function getMainTopics(stateId: number): AppThunk {
   return (dispatch) => {
-    if (contentDb().count('Topic') === 0) return;
-    const topics = getTopicsByParentId(stateId).map((topic) => {
-      const main = topic as MainTopic;
-      main.locked = false;
-      main.childrentTopics = getTopicsByParentId(main.id).map((record) => {
-        const level = record as LevelTopic;
-        level.locked = true;
-        level.numberMaster = getNumberMasterQuestionsOfTopic(level.id);
-        level.unlocked = getTopicUnlocked(level.id);
-        return level;
-      });
-      return main;
-    });
-    dispatch({ type: 'UPDATE_TOPIC', topics });
+    const topics = readMainTopics(stateId);
+    if (topics) dispatch({ type: 'UPDATE_TOPIC', topics });
   };
 }
 

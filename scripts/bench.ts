@@ -1,0 +1,236 @@
+// Times the data layer over generated banks of 1,000, 10,000 and 50,000 questions:
+// `npm run bench`. Prints median and p95 per operation, and how p95 grows with the bank.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { CompiledBank } from '../bank/types';
+import { writeBankFile } from '../src/data/bankFile';
+import { Database } from '../src/data/database';
+import { setDatabaseHandles } from '../src/data/DatabaseHandles';
+import { openNodeDriver } from '../src/data/nodeDriver';
+import { readMainTopics } from '../src/data/mainTopics';
+import { dmvOpenOptions } from '../src/data/openOptions';
+import {
+  getDMVExamQuestions,
+  getPracticeQuestions,
+  getQuestionDetail,
+  getQuestions,
+} from '../src/data/QuestionAssembly';
+import { updateQuestionProgress } from '../src/data/QuestionQueries';
+import { setRandomSource } from '../src/common/random';
+
+const SIZES = [1000, 10000, 50000];
+const STATES = 5;
+const MAINS_PER_STATE = 8;
+const PER_LEVEL = 10;
+const CHOICES = 4;
+
+// A fixed seed, so every run times the same work.
+function seeded(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function generate(questions: number): { bank: CompiledBank; levels: number[]; mains: number[][] } {
+  const bank: CompiledBank = {
+    states: [],
+    topics: [],
+    quizzes: [],
+    questions: [],
+    choices: [],
+    topicQuestions: [],
+    questionChoices: [],
+    pictures: [],
+  };
+  const levels: number[] = [];
+  const mains: number[][] = [];
+  let topicId = 1000;
+  for (let s = 1; s <= STATES; s++) {
+    bank.states.push({
+      id: s,
+      name: `State ${s}`,
+      shortName: `S${s}`,
+      governmentAgency: 'DMV',
+      selected: false,
+    });
+    mains.push([]);
+    for (let m = 0; m < MAINS_PER_STATE; m++) {
+      const mainId = ++topicId;
+      mains[s - 1].push(mainId);
+      bank.topics.push({
+        id: mainId,
+        parentId: s,
+        name: `Main ${mainId}`,
+        description: '',
+        totalQuestion: 0,
+        orderIndex: m,
+      });
+    }
+  }
+  const levelCount = questions / PER_LEVEL;
+  const allMains = mains.flat();
+  let qid = 0;
+  for (let l = 0; l < levelCount; l++) {
+    const mainId = allMains[l % allMains.length];
+    const levelId = ++topicId;
+    levels.push(levelId);
+    bank.topics.push({
+      id: levelId,
+      parentId: mainId,
+      name: `Level ${levelId}`,
+      description: '',
+      totalQuestion: PER_LEVEL,
+      orderIndex: Math.floor(l / allMains.length),
+    });
+    for (let n = 0; n < PER_LEVEL; n++) {
+      const id = ++qid;
+      bank.questions.push({
+        id,
+        topicId: mainId,
+        parentId: levelId,
+        question: `Question ${id} about the rules of the road, with some length to it?`,
+        hint: '',
+        explanation: `Because rule ${id} says so, in a sentence or two of explanation.`,
+        quizId: -1,
+      });
+      bank.topicQuestions.push({ id, parentId: levelId, topicId: mainId, questionId: id });
+      for (let c = 0; c < CHOICES; c++) {
+        const cid = id * 10 + c;
+        bank.choices.push({
+          id: cid,
+          parentId: id,
+          choice: `Answer ${c} to question ${id}`,
+          isCorrect: c === 0,
+        });
+        bank.questionChoices.push({ id: cid, questionId: id, choiceId: cid, isCorrect: c === 0 });
+      }
+    }
+  }
+  return { bank, levels, mains };
+}
+
+interface Timing {
+  median: number;
+  p95: number;
+}
+
+/** Times `fn` over the value `setup` makes for each run; the setup is not timed. */
+function time<T>(
+  runs: number,
+  fn: (input: T) => void,
+  setup: (i: number) => T = (i) => i as T,
+): Timing {
+  for (let i = 0; i < Math.min(5, runs); i++) fn(setup(i)); // warm-up
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const input = setup(i);
+    const start = performance.now();
+    fn(input);
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return {
+    median: samples[Math.floor(samples.length / 2)],
+    p95: samples[Math.min(samples.length - 1, Math.ceil(samples.length * 0.95) - 1)],
+  };
+}
+
+function benchSize(size: number, dir: string): Map<string, Timing> {
+  const rand = seeded(size);
+  setRandomSource(rand);
+  const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
+  const { bank, levels, mains } = generate(size);
+  const file = path.join(dir, `bank-${size}.db`);
+  const built = performance.now();
+  writeBankFile(file, bank);
+  {
+    // Progress on a third of the questions, as after long practice.
+    const db = Database.open(openNodeDriver(file), dmvOpenOptions);
+    db.write(() => {
+      for (const q of bank.questions) {
+        if (q.id % 3 === 0)
+          db.create('QuestionProgress', { id: q.id, parentId: q.parentId, boxNum: q.id % 4 });
+      }
+    });
+    db.close();
+  }
+  const kb = Math.round(fs.statSync(file).size / 1024);
+  console.log(
+    `  ${size} questions: file ${kb} KB, built in ${Math.round(performance.now() - built)} ms`,
+  );
+
+  const results = new Map<string, Timing>();
+  results.set(
+    'open the file',
+    time(20, () => Database.open(openNodeDriver(file), dmvOpenOptions).close()),
+  );
+  const db = Database.open(openNodeDriver(file), dmvOpenOptions);
+  setDatabaseHandles(db);
+  results.set(
+    'getMainTopics (a state)',
+    time(30, (i: number) => readMainTopics(1 + (i % STATES))),
+  );
+  results.set(
+    'getQuestions (a level)',
+    time(300, () => getQuestions(pick(levels))),
+  );
+  results.set(
+    'getQuestionDetail',
+    time(300, getQuestionDetail, () => getQuestions(pick(levels))[0]),
+  );
+  results.set(
+    'updateQuestionProgress',
+    time(500, () => {
+      const q = pick(getQuestions(pick(levels)));
+      updateQuestionProgress(q.progress, Math.floor(rand() * 4));
+    }),
+  );
+  results.set(
+    'getDMVExamQuestions (50)',
+    time(100, (i: number) => getDMVExamQuestions(50, mains[i % STATES])),
+  );
+  results.set(
+    'getPracticeQuestions (30)',
+    time(100, () => getPracticeQuestions(30, 0)),
+  );
+  db.close();
+  setDatabaseHandles(null);
+  return results;
+}
+
+function main(): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantreo-bench-'));
+  const started = performance.now();
+  try {
+    console.log("bench: better-sqlite3, WAL, synchronous NORMAL (the phones' settings)");
+    const bySize = SIZES.map((size) => benchSize(size, dir));
+    const ops = [...bySize[0].keys()];
+    const ms = (t: Timing) => `${t.median.toFixed(3)} / ${t.p95.toFixed(3)}`;
+    const header = [
+      'operation (ms, median / p95)',
+      ...SIZES.map((s) => `${s / 1000}k`),
+      'p95 50k/1k',
+    ];
+    const rows = ops.map((op) => {
+      const cells = bySize.map((r) => r.get(op)!);
+      return [op, ...cells.map(ms), (cells[cells.length - 1].p95 / cells[0].p95).toFixed(2)];
+    });
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+    console.log(line(header));
+    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+    rows.forEach((r) => console.log(line(r)));
+    console.log(`bench: ${Math.round((performance.now() - started) / 1000)} s`);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main();
