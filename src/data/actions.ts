@@ -11,7 +11,7 @@ import {
   getSettingFromDB,
   getTotalQuestionPlayedFromDB,
 } from './QuestionQueries';
-import type { ExamRecord, LevelTopic, MainTopic, SettingRecord, StateRecord } from './records';
+import type { ExamRecord, MainTopic, SettingRecord, StateRecord } from './records';
 
 /** Loads a state's main topics, each with its levels and their progress counts. */
 export function getMainTopics(stateId: number): AppThunk {
