@@ -1,0 +1,104 @@
+// One choice of the question card, drawn in the look its answer state calls for.
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { checkRenderHtml, cleanUpText, isOnlyImage, splitImageFromHtml } from '../../common/format';
+import type { AssembledQuestion, ChoiceObject } from '../../data/records';
+import FormulaHtmlView from '../content/FormulaHtmlView';
+import { fitToHeight, naturalSize, pictureSource } from '../content/pictureFit';
+import { choiceLook, type ChoiceLookOptions, LOOK_COLORS, type LookColors } from './choiceLook';
+
+export interface ChoiceRowProps extends ChoiceLookOptions {
+  choice: ChoiceObject;
+  question: AssembledQuestion;
+  allowChangeAnswer?: boolean;
+  onSelectChoice(choiceId: number): void;
+}
+
+function ChoicePicture({ text, maxWidth }: { text: string; maxWidth: number }) {
+  const name = splitImageFromHtml(text)?.image?.[0];
+  const source = name === undefined ? undefined : pictureSource(name);
+  if (source === undefined) return null;
+  return (
+    <Image
+      source={source}
+      style={[styles.picture, fitToHeight(naturalSize(source), 76, maxWidth)]}
+      resizeMode="contain"
+    />
+  );
+}
+
+function ChoiceContent({
+  text,
+  colors,
+  width,
+}: {
+  text: string;
+  colors: LookColors;
+  width: number;
+}) {
+  if (isOnlyImage(text)) return <ChoicePicture text={text} maxWidth={width - 20} />;
+  if (checkRenderHtml(text)) {
+    return (
+      <FormulaHtmlView
+        html={text}
+        css={`
+          body {
+            font-size: 14px;
+            background-color: ${colors.html};
+          }
+        `}
+        minHeight={30}
+        style={styles.html}
+      />
+    );
+  }
+  return <Text style={[styles.text, { color: colors.text }]}>{text}</Text>;
+}
+
+export default function ChoiceRow({
+  choice,
+  question,
+  allowChangeAnswer = false,
+  showAnswer,
+  instantFeedback,
+  onSelectChoice,
+}: ChoiceRowProps) {
+  const { width } = useWindowDimensions();
+  const look = choiceLook(question, choice.id, { showAnswer, instantFeedback });
+  if (look === 'hidden') return null;
+  const colors = LOOK_COLORS[look];
+  const text = cleanUpText(choice.choice ?? '');
+
+  const handlePress = () => {
+    if (question.justAnswer && !allowChangeAnswer) return;
+    onSelectChoice(choice.id);
+  };
+
+  return (
+    <Pressable
+      onPress={handlePress}
+      testID={`choice-${choice.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: look === 'selected' }}
+      style={[styles.row, { backgroundColor: colors.row, minHeight: isOnlyImage(text) ? 80 : 60 }]}
+    >
+      {/* The content only shows; taps on it, a web page included, belong to the row. */}
+      <View style={styles.content}>
+        <ChoiceContent text={text} colors={colors} width={width} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#E1EEF3',
+  },
+  content: { pointerEvents: 'none', alignItems: 'stretch' },
+  picture: { alignSelf: 'center' },
+  html: { margin: 10 },
+  text: { fontSize: 14, marginHorizontal: 10, marginVertical: 8 },
+});

@@ -1,0 +1,159 @@
+// One question with its passage, choices and explanation. A view: the owner (practice game,
+// test game, review) gives the question and options and is told when it has been answered.
+import { useReducer, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Collapsible from 'react-native-collapsible';
+import { captureRef } from 'react-native-view-shot';
+
+import { Colors } from '../../app/palette';
+import { composeFeedBackQuestion, type CapturableView } from '../../common/feedback';
+import { formatQuestion } from '../../common/format';
+import type { AssembledQuestion } from '../../data/records';
+import QuestionContentView from '../content/QuestionContentView';
+import { handleSelectChoice } from './answerRules';
+import ChoiceRow from './ChoiceRow';
+
+type Flag = boolean | number | null | undefined;
+
+export interface QuestionCardProps {
+  question: AssembledQuestion;
+  /** Called with the question once its selection is complete. */
+  onSelectChoice(question: AssembledQuestion): void;
+  allowChangeAnswer?: boolean;
+  showAnswer?: Flag;
+  showExplanation?: Flag;
+  instantFeedback?: Flag;
+  /** Told where the explanation starts within the card, once it has been laid out. */
+  onShowExplain?(y: number): void;
+  /** Sends a mistake report for the question with a picture of the card. */
+  reportIssues?(question: AssembledQuestion, view: CapturableView): void;
+}
+
+export default function QuestionCard({
+  question,
+  onSelectChoice,
+  allowChangeAnswer = false,
+  showAnswer,
+  showExplanation,
+  instantFeedback,
+  onShowExplain,
+  reportIssues = composeFeedBackQuestion,
+}: QuestionCardProps) {
+  const { height } = useWindowDimensions();
+  const region = useRef<View>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Keyed by question, so every question starts with its passage folded even when the owner
+  // keeps the same card on screen.
+  const [openPassageOf, setOpenPassageOf] = useState<number | null>(null);
+  const collapsed = openPassageOf !== question.id;
+
+  formatQuestion(question);
+
+  const onChoice = (choiceId: number) => {
+    const outcome = handleSelectChoice(question, choiceId, allowChangeAnswer);
+    if (outcome === 'answered') onSelectChoice(question);
+    else if (outcome === 'selecting') redraw();
+  };
+
+  const onShowDetail = () => setOpenPassageOf(collapsed ? question.id : null);
+
+  const onExplainLayout = (event: LayoutChangeEvent) => onShowExplain?.(event.nativeEvent.layout.y);
+
+  const onReport = () =>
+    reportIssues(question, {
+      capture: () => captureRef(region, { format: 'jpg', quality: 0.9, result: 'tmpfile' }),
+    });
+
+  const explains =
+    !!question.justAnswer && !!question.explanation && !!showAnswer && !!showExplanation;
+
+  return (
+    <View ref={region} collapsable={false} style={styles.card}>
+      <View style={[styles.questionBlock, { minHeight: height / 4 }]}>
+        <QuestionContentView
+          content={question.formatedQuestion}
+          minHeight={100}
+          fontSize={17}
+          backgroundColor={Colors.LIGHT_BLUE}
+          textStyle={styles.questionText}
+        />
+      </View>
+      {question.quiz ? (
+        <>
+          <Text
+            testID="see-details"
+            onPress={onShowDetail}
+            style={styles.toggle}
+            accessibilityRole="button"
+          >
+            {collapsed ? 'See Details' : 'Hide Details'}
+          </Text>
+          <Collapsible collapsed={collapsed}>
+            <QuestionContentView
+              content={question.formatedQuiz}
+              minHeight={100}
+              backgroundColor={Colors.LIGHT_BLUE}
+              style={styles.passage}
+              textStyle={styles.passageText}
+            />
+          </Collapsible>
+        </>
+      ) : null}
+      {(question.answers ?? []).map((choice) => (
+        <ChoiceRow
+          key={choice.id}
+          choice={choice}
+          question={question}
+          allowChangeAnswer={allowChangeAnswer}
+          showAnswer={!!showAnswer}
+          instantFeedback={!!instantFeedback}
+          onSelectChoice={onChoice}
+        />
+      ))}
+      {explains ? (
+        <View onLayout={onExplainLayout} testID="explanation">
+          <QuestionContentView
+            content={question.formatedExplanation}
+            minHeight={100}
+            backgroundColor={Colors.WHITE}
+            style={styles.explanation}
+            textStyle={styles.explanationText}
+          />
+        </View>
+      ) : null}
+      <Text
+        testID="report-mistake"
+        onPress={onReport}
+        style={styles.report}
+        accessibilityRole="link"
+      >
+        Report a mistake
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Colors.WHITE },
+  questionBlock: { backgroundColor: Colors.LIGHT_BLUE, justifyContent: 'center', paddingTop: 10 },
+  questionText: { fontSize: 16, fontWeight: '400', color: Colors.BLACK, textAlign: 'left' },
+  toggle: {
+    alignSelf: 'flex-end',
+    fontStyle: 'italic',
+    color: Colors.BLUE,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  passage: { backgroundColor: Colors.LIGHT_BLUE, paddingTop: 10, minHeight: 100 },
+  passageText: { fontSize: 15, color: Colors.BLACK },
+  explanation: { backgroundColor: Colors.WHITE, paddingTop: 10, minHeight: 100 },
+  explanationText: { fontSize: 16, color: Colors.BLACK },
+  report: {
+    alignSelf: 'flex-end',
+    fontSize: 11,
+    fontStyle: 'italic',
+    color: Colors.GREY,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
+});

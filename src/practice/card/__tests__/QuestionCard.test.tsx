@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useReducer } from 'react';
+import { StyleSheet } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import { Colors } from '../../../app/palette';
+import type { AssembledQuestion } from '../../../data/records';
+import BoxProgressBar from '../BoxProgressBar';
+import QuestionCard, { type QuestionCardProps } from '../QuestionCard';
+import QuestionStatusPanel from '../QuestionStatusPanel';
+
+jest.mock('../../content/imageMap', () => ({ __esModule: true, default: {} }));
+jest.mock('../../../common/feedback', () => ({ composeFeedBackQuestion: jest.fn() }));
+
+function makeQuestion(fields: Partial<AssembledQuestion> = {}): AssembledQuestion {
+  return {
+    id: 57,
+    topicId: 1,
+    parentId: 1,
+    question: 'What does a red octagon mean?',
+    hint: '',
+    explanation: 'A red octagon is a stop sign.',
+    quizId: -1,
+    progress: { id: 57, parentId: 57, boxNum: 0, history: '', bookmark: false },
+    answers: [
+      { id: 1, choice: 'Stop', isCorrect: true },
+      { id: 2, choice: 'Yield', isCorrect: false },
+      { id: 3, choice: 'Slow down', isCorrect: false },
+    ],
+    correctAnswer: [1],
+    quiz: null,
+    answered: [],
+    justAnswer: false,
+    ...fields,
+  };
+}
+
+// The owner redraws after an answer, as the games do.
+function Owner(props: Omit<QuestionCardProps, 'onSelectChoice'> & { onAnswer?: jest.Mock }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return (
+    <QuestionCard
+      {...props}
+      onSelectChoice={(q) => {
+        props.onAnswer?.(q);
+        redraw();
+      }}
+    />
+  );
+}
+
+const rowColor = (id: number) =>
+  StyleSheet.flatten(screen.getByTestId(`choice-${id}`).props.style).backgroundColor;
+const shownRows = () =>
+  screen.queryAllByTestId(/^choice-/).map((row) => Number(row.props.testID.slice(7)));
+
+const practice = { showAnswer: 1, showExplanation: 1, instantFeedback: true };
+
+test('a two-answer question waits for a second, different choice', () => {
+  const onAnswer = jest.fn();
+  const question = makeQuestion({ correctAnswer: [1, 3] });
+  render(<Owner question={question} onAnswer={onAnswer} {...practice} />);
+
+  fireEvent.press(screen.getByTestId('choice-3'));
+  expect(rowColor(3)).toBe(Colors.GREY);
+  fireEvent.press(screen.getByTestId('choice-3'));
+  expect(onAnswer).not.toHaveBeenCalled();
+  expect(question.answered).toEqual([3]);
+
+  fireEvent.press(screen.getByTestId('choice-1'));
+  expect(onAnswer).toHaveBeenCalledTimes(1);
+  expect(onAnswer).toHaveBeenCalledWith(question);
+  expect(question).toMatchObject({ answered: [3, 1], justAnswer: true, wasCorrect: true });
+  expect(rowColor(1)).toBe(Colors.LIGHT_GREEN);
+});
+
+test.each([
+  ['a wrong tap, answers shown', practice, 2, [1, 2], true],
+  ['a right tap, answers shown', practice, 1, [1], true],
+  ['answers not shown', { ...practice, showAnswer: 0 }, 2, [1, 2, 3], false],
+  ['explanation off', { ...practice, showExplanation: 0 }, 2, [1, 2], false],
+])('after %s the card keeps rows %#', (_, options, tap, rows, explains) => {
+  render(<Owner question={makeQuestion()} {...options} />);
+  fireEvent.press(screen.getByTestId(`choice-${tap}`));
+  expect(shownRows()).toEqual(rows);
+  expect(screen.queryByText('A red octagon is a stop sign.') !== null).toBe(explains);
+});
+
+test('answers not shown: only the chosen row changes look', () => {
+  render(<Owner question={makeQuestion()} {...practice} showAnswer={0} />);
+  fireEvent.press(screen.getByTestId('choice-2'));
+  expect([rowColor(1), rowColor(2), rowColor(3)]).toEqual(['#FFF', Colors.RED, '#FFF']);
+});
+
+test('an answered question ignores taps unless answers may change', () => {
+  const onAnswer = jest.fn();
+  const question = makeQuestion({ answered: [2], justAnswer: true, wasCorrect: false });
+  const { rerender } = render(
+    <Owner question={question} onAnswer={onAnswer} instantFeedback={false} />,
+  );
+  fireEvent.press(screen.getByTestId('choice-1'));
+  expect(onAnswer).not.toHaveBeenCalled();
+
+  rerender(
+    <Owner question={question} onAnswer={onAnswer} instantFeedback={false} allowChangeAnswer />,
+  );
+  fireEvent.press(screen.getByTestId('choice-1'));
+  expect(onAnswer).toHaveBeenCalledTimes(1);
+  expect(question).toMatchObject({ answered: [1], wasCorrect: true });
+});
+
+test('the explanation reports where it starts', () => {
+  const onShowExplain = jest.fn();
+  render(<Owner question={makeQuestion()} {...practice} onShowExplain={onShowExplain} />);
+  fireEvent.press(screen.getByTestId('choice-1'));
+  fireEvent(screen.getByTestId('explanation'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 412, width: 400, height: 120 } },
+  });
+  expect(onShowExplain).toHaveBeenCalledWith(412);
+});
+
+test('the passage starts folded for every question', () => {
+  // The fold animates; its frames run on the fake clock.
+  jest.useFakeTimers();
+  const passage = { quiz: { id: 9, description: 'It is raining at night.' } };
+  const { rerender } = render(<Owner question={makeQuestion(passage)} {...practice} />);
+  expect(screen.getByTestId('see-details')).toHaveTextContent('See Details');
+  fireEvent.press(screen.getByTestId('see-details'));
+  act(() => jest.runAllTimers());
+  expect(screen.getByTestId('see-details')).toHaveTextContent('Hide Details');
+
+  rerender(<Owner question={makeQuestion({ ...passage, id: 58 })} {...practice} />);
+  act(() => jest.runAllTimers());
+  expect(screen.getByTestId('see-details')).toHaveTextContent('See Details');
+  jest.useRealTimers();
+});
+
+test('"Report a mistake" hands over the question and a JPEG capture of the card', async () => {
+  const reportIssues = jest.fn();
+  const question = makeQuestion();
+  render(<Owner question={question} {...practice} reportIssues={reportIssues} />);
+  fireEvent.press(screen.getByTestId('report-mistake'));
+  expect(reportIssues).toHaveBeenCalledWith(question, expect.any(Object));
+  await act(async () => {
+    await expect(reportIssues.mock.calls[0][1].capture()).resolves.toBe('file:///tmp/capture.jpg');
+  });
+  expect(captureRef).toHaveBeenCalledWith(expect.anything(), {
+    format: 'jpg',
+    quality: 0.9,
+    result: 'tmpfile',
+  });
+});
+
+describe('QuestionStatusPanel', () => {
+  test.each([
+    [false, Colors.GREY, true],
+    [true, Colors.BLUE, false],
+  ])('bookmarked %p: icon %p, a tap asks for %p', async (bookmark, color, next) => {
+    const setBookmark = jest.fn();
+    const question = makeQuestion();
+    question.progress.bookmark = bookmark;
+    render(<QuestionStatusPanel question={question} setBookmark={setBookmark} />);
+    // The icon loads its font after the first render.
+    await act(async () => undefined);
+    const icon = screen.UNSAFE_getByProps({ name: 'bookmark' });
+    expect(icon.props.color).toBe(color);
+    fireEvent.press(screen.getByTestId('bookmark'));
+    expect(setBookmark).toHaveBeenCalledWith(next);
+  });
+
+  test('after a time-out it reads "Time Up!" on the colours of box 1', async () => {
+    const question = makeQuestion({ answered: -1, justAnswer: true, wasCorrect: false });
+    question.progress.boxNum = 1;
+    render(<QuestionStatusPanel question={question} setBookmark={jest.fn()} />);
+    await act(async () => undefined);
+    const heading = screen.getByTestId('status-heading');
+    expect(heading).toHaveTextContent('Time Up!');
+    expect(StyleSheet.flatten(heading.props.style).color).toBe('#DE5458');
+  });
+});
+
+test('the progress bar is not drawn without a progress record', () => {
+  render(<BoxProgressBar progress={null} />);
+  expect(screen.queryByTestId('box-progress')).toBeNull();
+});

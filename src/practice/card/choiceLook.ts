@@ -1,0 +1,41 @@
+// The look of a choice row for the question's answer state.
+import { Colors } from '../../app/palette';
+import type { AnswerState } from './answerRules';
+import { selectionOf } from './answerRules';
+
+export type ChoiceLook = 'plain' | 'right' | 'wrong' | 'selected' | 'hidden';
+
+export interface ChoiceLookOptions {
+  showAnswer?: boolean | number;
+  instantFeedback?: boolean | number;
+}
+
+export function choiceLook(
+  question: Pick<AnswerState, 'answered' | 'justAnswer' | 'correctAnswer'>,
+  choiceId: number,
+  { showAnswer, instantFeedback }: ChoiceLookOptions,
+): ChoiceLook {
+  const correct = (question.correctAnswer ?? []).includes(choiceId);
+  const selected = selectionOf(question.answered).includes(choiceId);
+  // A question that was never answered (a test run under review) has no `answered` at all.
+  const judged = !!question.justAnswer && question.answered != null;
+  if (!judged) return selected ? 'selected' : 'plain';
+  if (!instantFeedback) return selected ? 'selected' : 'plain';
+  if (correct && (showAnswer || selected)) return 'right';
+  if (selected) return 'wrong';
+  return showAnswer ? 'hidden' : 'plain';
+}
+
+export interface LookColors {
+  row: string;
+  text: string;
+  /** Background of the HTML page inside the row. */
+  html: string;
+}
+
+export const LOOK_COLORS: Record<Exclude<ChoiceLook, 'hidden'>, LookColors> = {
+  plain: { row: '#FFF', text: 'black', html: '#FFF' },
+  right: { row: Colors.LIGHT_GREEN, text: 'white', html: 'LimeGreen' },
+  wrong: { row: Colors.RED, text: 'white', html: '#FF4500' },
+  selected: { row: Colors.GREY, text: 'white', html: Colors.GREY },
+};
