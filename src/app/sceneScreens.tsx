@@ -2,13 +2,14 @@ import type { ComponentType } from 'react';
 
 import Home from '../home/Home';
 import Category from '../practice/category/Category';
+import Game from '../practice/game/Game';
 import Placeholder from './Placeholder';
 import type { SceneKey } from './scenes';
 
 // One line per scene: the screen that draws it.
 export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   launch: Home,
-  game: Placeholder,
+  game: Game,
   gameExam: Placeholder,
   gameReview: Placeholder,
   category: Category,
