@@ -27,6 +27,11 @@ function ChoicePicture({ text, maxWidth }: { text: string; maxWidth: number }) {
   );
 }
 
+// The text colour follows the look too, so HTML stays readable on the green and red rows.
+function choiceBodyCss(colors: LookColors): string {
+  return `body{font-size:14px;background-color:${colors.html};color:${colors.text}}`;
+}
+
 function ChoiceContent({
   text,
   colors,
@@ -39,17 +44,7 @@ function ChoiceContent({
   if (isOnlyImage(text)) return <ChoicePicture text={text} maxWidth={width - 20} />;
   if (checkRenderHtml(text)) {
     return (
-      <FormulaHtmlView
-        html={text}
-        css={`
-          body {
-            font-size: 14px;
-            background-color: ${colors.html};
-          }
-        `}
-        minHeight={30}
-        style={styles.html}
-      />
+      <FormulaHtmlView html={text} css={choiceBodyCss(colors)} minHeight={30} style={styles.html} />
     );
   }
   return <Text style={[styles.text, { color: colors.text }]}>{text}</Text>;
@@ -99,6 +94,7 @@ const styles = StyleSheet.create({
   },
   content: { pointerEvents: 'none', alignItems: 'stretch' },
   picture: { alignSelf: 'center' },
-  html: { margin: 10 },
+  // With the page's own 6 of side space, HTML text lines up with plain choices.
+  html: { marginVertical: 10, marginHorizontal: 4 },
   text: { fontSize: 14, marginHorizontal: 10, marginVertical: 8 },
 });

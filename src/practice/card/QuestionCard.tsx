@@ -136,7 +136,13 @@ export default function QuestionCard({
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.WHITE },
   questionBlock: { backgroundColor: Colors.LIGHT_BLUE, justifyContent: 'center', paddingTop: 10 },
-  questionText: { fontSize: 16, fontWeight: '400', color: Colors.BLACK, textAlign: 'left' },
+  questionText: {
+    fontSize: 16,
+    fontWeight: '400',
+    color: Colors.BLACK,
+    textAlign: 'left',
+    paddingHorizontal: 6,
+  },
   toggle: {
     alignSelf: 'flex-end',
     fontStyle: 'italic',
@@ -145,9 +151,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   passage: { backgroundColor: Colors.LIGHT_BLUE, paddingTop: 10, minHeight: 100 },
-  passageText: { fontSize: 15, color: Colors.BLACK },
+  passageText: { fontSize: 15, color: Colors.BLACK, paddingHorizontal: 6 },
   explanation: { backgroundColor: Colors.WHITE, paddingTop: 10, minHeight: 100 },
-  explanationText: { fontSize: 16, color: Colors.BLACK },
+  explanationText: { fontSize: 16, color: Colors.BLACK, paddingHorizontal: 6 },
   report: {
     alignSelf: 'flex-end',
     fontSize: 11,

@@ -4,6 +4,8 @@
 
 export const MATHJAX_FOLDER = 'MathJax-2.7.1';
 
+const FONT_STACK = 'system-ui,-apple-system,Roboto,"Helvetica Neue",Arial,sans-serif';
+
 // MathJax 2 evaluates `text/x-mathjax-config` blocks with eval(), which the policy forbids;
 // a `window.MathJax` object read at start-up configures it without eval.
 export const MATHJAX_CONFIG_SCRIPT =
@@ -68,8 +70,10 @@ export function formulaPage({ html, css, assetBase }: FormulaPageInput): string 
     '<base target="_blank">' +
     `<script>${MATHJAX_CONFIG_SCRIPT}</script>` +
     `<script src="${assetBase}${MATHJAX_FOLDER}/MathJax.js?config=TeX-AMS-MML_HTMLorMML"></script>` +
-    // flow-root keeps the margins of the first and last paragraph inside the measured box.
-    `<style>#content{display:flow-root}${css}</style>` +
+    // The app's own face, text colour and side space, so HTML reads like the plain texts
+    // around it; the caller's rules come after and win. flow-root keeps the first and last
+    // paragraph's margins inside the measured box.
+    `<style>body{margin:0;color:#333333;font-family:${FONT_STACK}}#content{display:flow-root;padding:0 6px}${css}</style>` +
     `</head><body><div id="content">${html}</div>` +
     `<script>${HEIGHT_REPORTER_SCRIPT}</script></body></html>`
   );
