@@ -1,0 +1,281 @@
+// A learner's first session: a level played to mastery, the next level opened, the progress
+// kept over a reload, a question timed out, and a mistake reported by mail.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+
+let app: WebApp;
+
+before(async () => {
+  app = await startWebApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const LOCKED_TOAST = 'Please complete previous level to unlock this level!';
+const UNLOCKED = 'Level Unlocked!';
+const WAIT = 15000;
+
+declare global {
+  interface Window {
+    openedMail?: string[];
+  }
+}
+
+// The web mail layer hands the mail to the browser as a mailto: link; keep it instead of
+// letting the page go to a mail program.
+function recordMailtoLinks() {
+  window.openedMail = [];
+  const open = window.open.bind(window);
+  window.open = (url?: string | URL, ...rest) => {
+    const text = String(url ?? '');
+    if (text.startsWith('mailto:')) {
+      window.openedMail!.push(text);
+      return null;
+    }
+    return open(url, ...rest);
+  };
+}
+
+const idOf = async (row: Locator, prefix: string) =>
+  Number((await row.getAttribute('data-testid'))!.slice(prefix.length));
+
+/** The ids of the rows of one kind on screen, in screen order. */
+async function idsOf(page: Page, prefix: string): Promise<number[]> {
+  const rows = page.locator(`[data-testid^="${prefix}"]:visible`);
+  const ids: number[] = [];
+  for (const row of await rows.all()) ids.push(await idOf(row, prefix));
+  return ids;
+}
+
+/** Rows the card draws in the "right" look after an answer (LIGHT_GREEN). */
+async function rightChoiceIds(page: Page): Promise<number[]> {
+  const rows = page.locator('[data-testid^="choice-"]:visible');
+  const right: number[] = [];
+  for (const row of await rows.all()) {
+    const color = await row.evaluate((el) => getComputedStyle(el).backgroundColor);
+    if (color === 'rgb(50, 205, 50)') right.push(await idOf(row, 'choice-'));
+  }
+  return right;
+}
+
+/** Waits until a toast with the text is on screen, or off it again. */
+async function toastOnScreen(page: Page, text: string, shown: boolean) {
+  await page.waitForFunction(
+    ([wanted, onScreen]) => {
+      const toast = [...document.querySelectorAll('[data-testid="toastText1"]')].find(
+        (el) => el.textContent === wanted,
+      );
+      const inView = toast !== undefined && toast.getBoundingClientRect().top < window.innerHeight;
+      return inView === onScreen;
+    },
+    [text, shown] as const,
+    { timeout: WAIT },
+  );
+}
+
+const headingOf = (page: Page) => page.getByTestId('status-heading');
+
+/** The bank question whose choices are the given rows, read from the shipped bank file. */
+function bankQuestionOf(choiceIds: number[]): { id: number; question: string } {
+  const bank = new Database(join(__dirname, '..', 'assets', 'vantreo.db'), { readonly: true });
+  try {
+    const owners = choiceIds.map(
+      (id) =>
+        new Set(
+          bank
+            .prepare('SELECT questionId FROM QuestionChoice WHERE choiceId = ?')
+            .all(id)
+            .map((row) => (row as { questionId: number }).questionId),
+        ),
+    );
+    const [id] = [...owners[0]].filter((q) => owners.every((set) => set.has(q)));
+    return bank.prepare('SELECT id, question FROM Question WHERE id = ?').get(id) as {
+      id: number;
+      question: string;
+    };
+  } finally {
+    bank.close();
+  }
+}
+
+/**
+ * Plays the open level as a learner who meets each question for the first time: a new
+ * question gets the first choice (right or wrong), the card then shows the right one, and the
+ * learner answers it right whenever it comes back. Stops at "Level Unlocked!".
+ */
+async function playToMastery(
+  page: Page,
+  shots: { before: boolean; sign: boolean; wrong: boolean },
+) {
+  const known = new Map<string, number[]>();
+  let answers = 0;
+  let wrong = 0;
+  while (!(await page.getByText(UNLOCKED).isVisible())) {
+    assert.ok(answers < 200, 'the level should be mastered in well under 200 answers');
+    await page.locator('[data-testid^="choice-"]').first().waitFor({ timeout: WAIT });
+    const shown = await idsOf(page, 'choice-');
+    const key = [...shown].sort((a, b) => a - b).join(',');
+    if (!shots.before) {
+      await snapshot(page, 'question-before-answer');
+      shots.before = true;
+    }
+    if (!shots.sign && (await page.locator('img[src*="MUTCD"], img[src*="sign"]').count()) > 0) {
+      await snapshot(page, 'sign-question');
+      shots.sign = true;
+    }
+    const picks = known.get(key) ?? shown;
+    for (const id of picks) {
+      if (await page.getByTestId('next-bar').isVisible()) break;
+      await page.getByTestId(`choice-${id}`).click();
+    }
+    await page.getByTestId('next-bar').waitFor({ timeout: WAIT });
+    answers += 1;
+    const verdict = await headingOf(page).textContent();
+    if (answers === 1) await snapshot(page, 'question-after-answer');
+    if (verdict === 'Incorrect') {
+      wrong += 1;
+      if (!shots.wrong) await snapshot(page, 'question-after-wrong-answer');
+      shots.wrong = true;
+    }
+    const right = await rightChoiceIds(page);
+    assert.ok(right.length > 0, 'after an answer the card shows the right choice');
+    known.set(key, right);
+    await page.getByTestId('next-bar').click();
+    // Either the next question or, once every question is mastered, the finished view.
+    await page
+      .getByText(UNLOCKED)
+      .or(headingOf(page).filter({ hasNotText: /Correct!|Incorrect/ }))
+      .waitFor({ timeout: WAIT });
+  }
+  return { answers, wrong };
+}
+
+test('a learner masters a level, opens the next, keeps it over a reload and plays against the clock', async () => {
+  const page = await app.newPage();
+  await page.addInitScript(recordMailtoLinks);
+
+  await withScreenshot(page, 'practice-home', async () => {
+    await page.goto(app.url);
+    await page.getByTestId('home-topics').waitFor({ timeout: 30000 });
+    await snapshot(page, 'home');
+  });
+
+  const topicRows = page.getByTestId('home-topics').locator('[data-testid^="topic-row-"]');
+  const firstTopic = topicRows.first();
+  const topicId = await idOf(firstTopic, 'topic-row-');
+  const topicRow = page.getByTestId(`topic-row-${topicId}`);
+  const levelsDone = async () =>
+    Number(/(\d+) of \d+ levels completed/.exec((await topicRow.textContent()) ?? '')?.[1]);
+  const doneBefore = await levelsDone();
+
+  let levels: number[] = [];
+  await withScreenshot(page, 'practice-topic-list', async () => {
+    await topicRow.click();
+    await page.getByTestId('category-levels').waitFor({ timeout: WAIT });
+    levels = await idsOf(page, 'topic-row-');
+    assert.ok(levels.length >= 2, 'the topic should have at least two levels');
+    const list = page.getByTestId('category-levels');
+    assert.equal(await list.getByTestId('mark-locked').count(), levels.length - 1);
+    assert.equal(
+      await page.getByTestId(`topic-row-${levels[0]}`).getByTestId('mark-locked').count(),
+      0,
+    );
+    await snapshot(page, 'topic-list');
+
+    await page.getByTestId(`topic-row-${levels[1]}`).click();
+    // The toast slides up into view, stays a moment and slides out below the screen.
+    await toastOnScreen(page, LOCKED_TOAST, true);
+    await toastOnScreen(page, LOCKED_TOAST, false);
+  });
+
+  await withScreenshot(page, 'practice-level-01', async () => {
+    await page.getByTestId(`topic-row-${levels[0]}`).click();
+    const shots = { before: false, sign: false, wrong: false };
+    const played = await playToMastery(page, shots);
+    assert.ok(played.wrong > 0, 'the learner should have missed some questions on the way');
+    assert.ok(shots.sign, 'a level of road signs should show a sign picture');
+    await snapshot(page, 'level-unlocked');
+  });
+
+  const levelRow = (id: number) => page.getByTestId(`topic-row-${id}`);
+  const expectLevelOpen = async () => {
+    await levelRow(levels[1]).waitFor({ timeout: WAIT });
+    assert.equal(await levelRow(levels[1]).getByTestId('mark-locked').count(), 0);
+    assert.equal(await levelRow(levels[0]).getByTestId('mark-complete').count(), 1);
+    assert.match((await levelRow(levels[0]).textContent()) ?? '', /(\d+) of \1 questions mastered/);
+  };
+
+  await withScreenshot(page, 'practice-back-to-list', async () => {
+    await page.getByText(/^Back to /).click();
+    await expectLevelOpen();
+    await page.getByTestId('nav-back').click();
+    await topicRow.waitFor({ timeout: WAIT });
+    assert.equal(await levelsDone(), doneBefore + 1);
+  });
+
+  await withScreenshot(page, 'practice-reload', async () => {
+    await page.reload();
+    await topicRow.waitFor({ timeout: 30000 });
+    assert.equal(await levelsDone(), doneBefore + 1);
+    await topicRow.click();
+    await expectLevelOpen();
+  });
+
+  await withScreenshot(page, 'practice-countdown', async () => {
+    await levelRow(levels[1]).click();
+    await page.locator('[data-testid^="choice-"]').first().waitFor({ timeout: WAIT });
+    await page.getByTestId('nav-right').click();
+    const slider = page.getByTestId('setting-time-slider');
+    await slider.waitFor({ timeout: WAIT });
+    // The slider runs from 0 to 120 s in steps of 10: a click a twelfth along sets 10 s.
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 12 + 1, box.y + box.height / 2);
+    await page.getByText('Time for a question: 10 s').waitFor({ timeout: WAIT });
+    // Let the popup finish fading in before it is pictured.
+    await page.waitForFunction(
+      () => {
+        const popup = document.querySelector('[data-testid="setting-popup"]');
+        for (let el = popup; el; el = el.parentElement) {
+          if (Number(getComputedStyle(el).opacity) < 1) return false;
+        }
+        return popup !== null;
+      },
+      null,
+      { timeout: WAIT },
+    );
+    await snapshot(page, 'settings-popup');
+    await page.getByTestId('setting-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByText('Time for a question: 10 s').waitFor({ state: 'hidden', timeout: WAIT });
+
+    const clock = page.getByTestId('nav-right');
+    await clock.getByText('00:10').waitFor({ timeout: WAIT });
+    await clock.getByText('00:05').waitFor({ timeout: 8000 });
+    await headingOf(page).getByText('Time Up!').waitFor({ timeout: 10000 });
+    assert.equal(await clock.textContent(), '00:00');
+    await snapshot(page, 'time-up');
+  });
+
+  await withScreenshot(page, 'practice-report-mistake', async () => {
+    const shown = await idsOf(page, 'choice-');
+    await page.getByTestId('report-mistake').click();
+    await page.waitForFunction(() => (window.openedMail ?? []).length > 0, null, {
+      timeout: WAIT,
+    });
+    const [mail] = await page.evaluate(() => window.openedMail ?? []);
+    const body = new URL(mail).searchParams.get('body') ?? '';
+    const question = bankQuestionOf(shown);
+    assert.ok(body.startsWith(`ID: ${question.id}\n`), `report body: ${body.slice(0, 60)}`);
+    assert.ok(body.includes(`Question: ${question.question}\n`));
+  });
+
+  await page.context().close();
+});
