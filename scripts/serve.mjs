@@ -46,6 +46,8 @@ export function serve(root, port, host = '127.0.0.1') {
       'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': stat.size,
       'Cache-Control': 'no-cache',
+      // Content frames are sandboxed with an opaque origin: their fonts load only with CORS.
+      ...(url.pathname.startsWith('/MathJax-2.7.1/') ? { 'Access-Control-Allow-Origin': '*' } : {}),
     });
     createReadStream(path).pipe(res);
   });
