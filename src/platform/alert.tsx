@@ -9,6 +9,8 @@ export interface AlertButton {
 export interface AlertOptions {
   /** Off: the alert can be closed only by one of its buttons. */
   cancelable?: boolean;
+  /** Called when a cancelable alert is closed without a button. */
+  onDismiss?: () => void;
 }
 
 /** Shows an alert with a title, a message and buttons. */
@@ -18,7 +20,10 @@ export function showAlert(
   buttons: AlertButton[],
   options: AlertOptions = {},
 ): void {
-  Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? true });
+  Alert.alert(title, message, buttons, {
+    cancelable: options.cancelable ?? true,
+    onDismiss: options.onDismiss,
+  });
 }
 
 /** Phones draw alerts natively; nothing to host. */

@@ -10,6 +10,7 @@ interface PendingAlert {
   message?: string;
   buttons: AlertButton[];
   cancelable: boolean;
+  onDismiss?: () => void;
 }
 
 // react-native-web's Alert does nothing, so the page draws its own: a queue shown one
@@ -32,6 +33,7 @@ export function showAlert(
     message,
     buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],
     cancelable: options.cancelable ?? true,
+    onDismiss: options.onDismiss,
   });
   notify();
 }
@@ -54,7 +56,8 @@ export function AlertHost() {
   const close = (button?: AlertButton) => {
     queue.shift();
     notify();
-    button?.onPress?.();
+    if (button) button.onPress?.();
+    else current.onDismiss?.();
   };
 
   return (

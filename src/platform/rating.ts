@@ -61,8 +61,8 @@ function ask(labels: Record<RatingAnswer, string>): Promise<RatingAnswer> {
           style: a === 'decline' ? ('cancel' as const) : undefined,
           onPress: () => answer(a),
         })),
-      // Dismissing gives no answer to report, so only the buttons close the prompt.
-      { cancelable: false },
+      // The decline answer has no button of its own: closing the prompt declines.
+      { cancelable: true, onDismiss: () => answer('decline') },
     );
   });
 }

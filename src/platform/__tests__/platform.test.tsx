@@ -30,6 +30,15 @@ describe('alerts drawn by the page', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
+  test('closing a dismissable alert without a button tells its dismiss handler', () => {
+    const dismissed = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('Rate', undefined, [{ text: '5*' }], { onDismiss: dismissed }));
+    act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Rate')).toBeNull();
+  });
+
   test('an alert that is not dismissable ignores the back request', () => {
     render(<AlertHost />);
     act(() =>

@@ -52,7 +52,17 @@ test(`comes up on every ${EVENTS_PER_PROMPT}th positive event, with no answer fo
   const result = promptAndAnswer('1-4*');
   await expect(result).resolves.toEqual({ shown: true, answer: 'delay' });
   expect(mockPrompts[0].buttons.map((b) => b.text)).toEqual(['1-4*', '5*']);
-  expect(mockPrompts[0].options).toEqual({ cancelable: false });
+  expect(mockPrompts[0].options?.cancelable).toBe(true);
+});
+
+test('closing the prompt without a button declines, and it never comes back', async () => {
+  await events(EVENTS_PER_PROMPT - 1);
+  const result = reportPositiveEvent();
+  await flush();
+  mockPrompts[0].options!.onDismiss!();
+  await expect(result).resolves.toEqual({ shown: true, answer: 'decline' });
+  await events(EVENTS_PER_PROMPT * 2);
+  expect(mockPrompts).toHaveLength(1);
 });
 
 test('after "1-4*" it asks again five events later', async () => {
