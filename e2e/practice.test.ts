@@ -82,6 +82,47 @@ async function toastOnScreen(page: Page, text: string, shown: boolean) {
   );
 }
 
+/** The working database as the app last stored it in the browser (IndexedDB), base64. */
+function storedBankFile(): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('vantreo');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('files')) return resolve(null);
+      const get = db.transaction('files').objectStore('files').get('vantreo.db');
+      get.onerror = () => reject(get.error);
+      get.onsuccess = () => {
+        const value = get.result as Uint8Array | ArrayBuffer | undefined;
+        if (!value) return resolve(null);
+        const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) {
+          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        }
+        resolve(btoa(text));
+      };
+    };
+  });
+}
+
+/** Waits until the browser's stored database holds the level as unlocked. */
+async function waitUntilStoredUnlocked(page: Page, levelId: number) {
+  const deadline = Date.now() + WAIT;
+  for (;;) {
+    const file = await page.evaluate(storedBankFile);
+    if (file) {
+      const db = new Database(Buffer.from(file, 'base64'), { readonly: true });
+      const row = db.prepare('SELECT unlocked FROM TopicProgress WHERE id = ?').get(levelId) as
+        { unlocked: number } | undefined;
+      db.close();
+      if (row?.unlocked === 1) return;
+    }
+    assert.ok(Date.now() < deadline, `level ${levelId} was never stored as unlocked`);
+    await page.waitForTimeout(100);
+  }
+}
+
 const headingOf = (page: Page) => page.getByTestId('status-heading');
 
 /** The bank question whose choices are the given rows, read from the shipped bank file. */
@@ -223,6 +264,9 @@ test('a learner masters a level, opens the next, keeps it over a reload and play
   });
 
   await withScreenshot(page, 'practice-reload', async () => {
+    // The web build writes its database back to browser storage shortly after each change;
+    // a reload within that moment loses the last answers, so wait for the write first.
+    await waitUntilStoredUnlocked(page, levels[0]);
     await page.reload();
     await topicRow.waitFor({ timeout: 30000 });
     assert.equal(await levelsDone(), doneBefore + 1);
