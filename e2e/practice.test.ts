@@ -261,6 +261,9 @@ test('a learner masters a level, opens the next, keeps it over a reload and play
     await page.getByTestId('nav-back').click();
     await topicRow.waitFor({ timeout: WAIT });
     assert.equal(await levelsDone(), doneBefore + 1);
+    // Questions have been played now, so "Strengthen skills" is offered.
+    await page.getByTestId('strengthen-button').waitFor({ timeout: WAIT });
+    await snapshot(page, 'home-after-level');
   });
 
   await withScreenshot(page, 'practice-reload', async () => {
