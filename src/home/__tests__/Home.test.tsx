@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '../../app/constants';
+import { Navigation } from '../../app/navigation';
 import type { ExamRecord } from '../../data/records';
 import { clearTracked, trackedEntries } from '../../platform/analytics';
 import { showToast } from '../../platform/toast';
@@ -17,6 +18,9 @@ beforeEach(() => {
   jest.mocked(showToast).mockClear();
   clearTracked();
 });
+
+// Lists render their rows in batches after a short delay; let them finish inside the test.
+afterEach(() => act(() => new Promise((done) => setTimeout(done, 100))));
 
 describe('busy until the data is in', () => {
   test.each([
@@ -73,7 +77,7 @@ describe('one main topic: its levels are listed directly', () => {
   test('a locked level does nothing when tapped, not even a message', async () => {
     renderScenes({ topics: oneTopic(), currentExam: exam() });
     fireEvent.press(await screen.findByTestId('topic-row-2'));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(screen.queryByTestId('reached-game')).toBeNull();
     expect(showToast).not.toHaveBeenCalled();
   });
@@ -110,7 +114,9 @@ describe('"Strengthen skills" button', () => {
   test('appears once the first question is played, and opens the preparation', async () => {
     const { store } = renderScenes({ topics: twoTopics(), currentExam: exam() });
     await screen.findByTestId('home-topics');
-    store.dispatch({ type: 'UPDATE_NUMBER_PLAYED', numberQuestion: 1 });
+    act(() => {
+      store.dispatch({ type: 'UPDATE_NUMBER_PLAYED', numberQuestion: 1 });
+    });
     fireEvent.press(await screen.findByTestId('strengthen-button'));
     expect(await screen.findByTestId('reached-preparePractice')).toBeTruthy();
   });
@@ -161,6 +167,15 @@ describe('test card', () => {
     const shown = await screen.findByTestId('score-percent');
     expect([shown.props.children].flat().join('')).toBe(percent);
     expect(screen.getByTestId('score-verdict').props.children).toBe(verdict);
+  });
+
+  test('a test screen returning with initialPage 1 brings the Test tab to the front', async () => {
+    renderScenes({ topics: twoTopics(), currentExam: exam() });
+    fireEvent.press(await screen.findByTestId('exam-card', { includeHiddenElements: true }));
+    await screen.findByTestId('reached-customExam');
+    await act(async () => Navigation.popToFirst({ initialPage: 1 }));
+    const testTab = await screen.findByTestId('tab-test');
+    await waitFor(() => expect(testTab.props.accessibilityState).toMatchObject({ selected: true }));
   });
 
   test('the Practice tab is in front unless the Test tab is asked for', async () => {

@@ -13,6 +13,9 @@ beforeEach(() => {
   clearTracked();
 });
 
+// Lists render their rows in batches after a short delay; let them finish inside the test.
+afterEach(() => act(() => new Promise((done) => setTimeout(done, 100))));
+
 function openCategory(levels = [level(1), level(2), level(3)]) {
   const topic = mainTopic(10, levels, { name: 'Signs' });
   if (levels[0]) levels[0].locked = false; // as the home screen leaves it before opening the list
