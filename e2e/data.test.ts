@@ -115,3 +115,21 @@ test('a second tab is told the app is already open; the first keeps working', as
   });
   await first.context().close();
 });
+
+test('an answer given just before the page is reloaded is kept', async () => {
+  const page = await app.newPage();
+  await withScreenshot(page, 'data-answer-reload', async () => {
+    await page.goto(app.url);
+    const row = '[data-testid^="topic-row-"]';
+    await page.getByTestId('home-topics').locator(row).first().click({ timeout: WAIT });
+    await page.getByTestId('category-levels').locator(row).first().click({ timeout: WAIT });
+    await page.locator('[data-testid^="choice-"]').first().click({ timeout: WAIT });
+    await page.getByTestId('next-bar').waitFor({ timeout: WAIT });
+    // No wait: the page goes away right after the answer was stored.
+    await page.reload();
+    await page.getByTestId('strengthen-button').waitFor({ timeout: WAIT });
+    const rows = await queryStoredFile(page, 'SELECT count(*) FROM QuestionProgress');
+    assert.deepEqual(rows, [[1]]);
+  });
+  await page.context().close();
+});

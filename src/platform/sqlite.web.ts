@@ -14,9 +14,6 @@ declare global {
   }
 }
 
-// Bursts of answers are written back together; a hidden or closing page writes at once.
-const PERSIST_DELAY_MS = 300;
-
 let engine: SqlJsStatic | null = null;
 
 function loadScript(src: string): Promise<void> {
@@ -84,34 +81,35 @@ export function openSqliteDriver(dbName: string, key: Uint8Array | null): SqlDri
 function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
   const statements = new StatementCache<Statement>((sql) => db.prepare(sql));
   let inTransaction = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
+  // Each committed change is handed to IndexedDB at once, in the same task, so a reload or
+  // a closed tab right after an answer keeps it. Changes committed while a write is under
+  // way are written together when it ends.
+  let writing = false;
+  let dirty = false;
 
   const persist = (): void => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    if (closed) return;
-    if (inTransaction) {
-      schedule();
+    if (closed || inTransaction) return;
+    if (writing) {
+      dirty = true;
       return;
     }
+    dirty = false;
     // export() closes and reopens the engine's database, which frees every statement.
     const bytes = db.export();
     statements.clear();
-    void writeStoredFile(dbName, bytes).catch((error: unknown) =>
-      debugLog('sqlite: cannot store the working file', error),
-    );
+    writing = true;
+    writeStoredFile(dbName, bytes)
+      .catch((error: unknown) => debugLog('sqlite: cannot store the working file', error))
+      .finally(() => {
+        writing = false;
+        if (dirty) persist();
+      });
   };
-  const schedule = (): void => {
-    timer ??= setTimeout(persist, PERSIST_DELAY_MS);
-  };
+  const schedule = persist;
   const flushIfPending = (): void => {
-    if (timer !== null) persist();
+    if (dirty && !writing) persist();
   };
-  window.addEventListener('pagehide', flushIfPending);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flushIfPending();
-  });
 
   const bind = (statement: Statement, params: readonly SqlValue[] = []) => {
     statement.bind(params as SqlValue[]);

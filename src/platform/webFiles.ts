@@ -5,12 +5,18 @@ const DB_NAME = 'vantreo';
 const STORE = 'files';
 
 let connection: Promise<IDBDatabase> | null = null;
+// The open connection once there is one, so a write can start in the same task as the
+// change it stores: a page being closed may not get another task.
+let opened: IDBDatabase | null = null;
 
 function open(): Promise<IDBDatabase> {
   connection ??= new Promise((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      opened = request.result;
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
   });
   return connection;
@@ -36,7 +42,7 @@ export async function readStoredFile(name: string): Promise<Uint8Array | undefin
 }
 
 export async function writeStoredFile(name: string, bytes: Uint8Array): Promise<void> {
-  const db = await open();
+  const db = opened ?? (await open());
   const tx = db.transaction(STORE, 'readwrite');
   await done(tx.objectStore(STORE).put(bytes, name), tx);
 }
