@@ -4,15 +4,16 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { parseDocument } from 'yaml';
 import { z } from 'zod';
-import type {
-  BankChoice,
-  BankQuestion,
-  BankQuestionChoice,
-  BankQuiz,
-  BankState,
-  BankTopic,
-  BankTopicQuestion,
-  CompiledBank,
+import {
+  type BankChoice,
+  type BankQuestion,
+  type BankQuestionChoice,
+  type BankQuiz,
+  type BankState,
+  type BankTopic,
+  type BankTopicQuestion,
+  type CompiledBank,
+  emptyBank,
 } from './types';
 
 export class BankError extends Error {
@@ -357,16 +358,7 @@ function compile(
       throw new BankError(file, `state id ${stateId} equals a main-topic id (in ${topicFile})`);
   }
 
-  const bank: CompiledBank = {
-    states: [],
-    topics: [],
-    quizzes: [],
-    questions: [],
-    choices: [],
-    topicQuestions: [],
-    questionChoices: [],
-    pictures: [],
-  };
+  const bank: CompiledBank = emptyBank();
   const emitted = new Set<number>();
   const referenced = new Set<string>();
   const summaries: StateSummary[] = [];

@@ -1,58 +1,22 @@
 // The question bank as compiled from the sources in bank/: plain rows of the seven
 // content types, ready to be written into the shipped database.
+import type {
+  ChoiceRecord,
+  QuestionChoiceRecord,
+  QuestionRecord,
+  QuizRecord,
+  StateRecord,
+  TopicQuestionRecord,
+  TopicRecord,
+} from '../src/data/records';
 
-export interface BankState {
-  id: number;
-  name: string;
-  shortName: string;
-  governmentAgency: string;
-  selected: boolean;
-}
-
-export interface BankTopic {
-  id: number;
-  parentId: number;
-  name: string;
-  description: string;
-  totalQuestion: number;
-  orderIndex: number;
-}
-
-export interface BankQuiz {
-  id: number;
-  description: string;
-}
-
-export interface BankQuestion {
-  id: number;
-  topicId: number;
-  parentId: number;
-  question: string;
-  hint: string;
-  explanation: string;
-  quizId: number;
-}
-
-export interface BankChoice {
-  id: number;
-  parentId: number;
-  choice: string;
-  isCorrect: boolean;
-}
-
-export interface BankTopicQuestion {
-  id: number;
-  parentId: number;
-  topicId: number;
-  questionId: number;
-}
-
-export interface BankQuestionChoice {
-  id: number;
-  questionId: number;
-  choiceId: number;
-  isCorrect: boolean;
-}
+export type BankState = StateRecord;
+export type BankTopic = TopicRecord;
+export type BankQuiz = QuizRecord;
+export type BankQuestion = QuestionRecord;
+export type BankChoice = ChoiceRecord;
+export type BankTopicQuestion = TopicQuestionRecord;
+export type BankQuestionChoice = QuestionChoiceRecord;
 
 /** Everything the shipped database holds, in the order rows are written. */
 export interface CompiledBank {
@@ -65,4 +29,18 @@ export interface CompiledBank {
   questionChoices: BankQuestionChoice[];
   /** Picture names referenced by picture tags anywhere in the bank. */
   pictures: string[];
+}
+
+/** A bank with no rows, to fill. */
+export function emptyBank(): CompiledBank {
+  return {
+    states: [],
+    topics: [],
+    quizzes: [],
+    questions: [],
+    choices: [],
+    topicQuestions: [],
+    questionChoices: [],
+    pictures: [],
+  };
 }

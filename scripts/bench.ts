@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { CompiledBank } from '../bank/types';
+import { type CompiledBank, emptyBank } from '../bank/types';
 import { writeBankFile } from '../src/data/bankFile';
 import { Database } from '../src/data/database';
 import { setDatabaseHandles } from '../src/data/DatabaseHandles';
@@ -39,16 +39,7 @@ function seeded(seed: number): () => number {
 }
 
 function generate(questions: number): { bank: CompiledBank; levels: number[]; mains: number[][] } {
-  const bank: CompiledBank = {
-    states: [],
-    topics: [],
-    quizzes: [],
-    questions: [],
-    choices: [],
-    topicQuestions: [],
-    questionChoices: [],
-    pictures: [],
-  };
+  const bank: CompiledBank = emptyBank();
   const levels: number[] = [];
   const mains: number[][] = [];
   let topicId = 1000;

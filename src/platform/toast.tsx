@@ -1,11 +1,16 @@
-import Toast from 'react-native-toast-message';
+import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
 
 /** A short message at the bottom of the screen that goes away by itself. */
 export function showToast(text: string): void {
   Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000 });
 }
 
+// The stock toast cuts its text to one line; the app's messages need two.
+const config: ToastConfig = {
+  info: (props) => <InfoToast {...props} text1NumberOfLines={2} text1Style={{ fontSize: 14 }} />,
+};
+
 /** Hosts the toasts; rendered once, last, at the root of the app. */
 export function ToastHost() {
-  return <Toast />;
+  return <Toast config={config} />;
 }

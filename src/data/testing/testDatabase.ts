@@ -1,5 +1,5 @@
 // Small banks and in-memory databases for tests anywhere in the app.
-import type { BankState, CompiledBank } from '../../../bank/types';
+import { type BankState, type CompiledBank, emptyBank } from '../../../bank/types';
 import { Database } from '../database';
 import { setDatabaseHandles } from '../DatabaseHandles';
 import { openNodeDriver } from '../nodeDriver';
@@ -32,16 +32,7 @@ export function makeBank(spec: BankSpec = {}): CompiledBank {
   const topics = spec.topics ?? [[3]];
   const states = (spec.states ?? [{}]).map((s, k) => ({ ...DEFAULT_STATE, id: k + 1, ...s }));
   const choiceCount = spec.choices ?? 4;
-  const bank: CompiledBank = {
-    states,
-    topics: [],
-    quizzes: [],
-    questions: [],
-    choices: [],
-    topicQuestions: [],
-    questionChoices: [],
-    pictures: [],
-  };
+  const bank: CompiledBank = { ...emptyBank(), states };
   states.forEach((state, k) => {
     topics.forEach((levels, m) => {
       const mainId = (k + 1) * 100 + m + 1;
