@@ -299,6 +299,11 @@ export class Database {
     );
   }
 
+  /** Whether the record is a live record of a database (a stored row), not a plain value. */
+  static isLive(record: object): boolean {
+    return (record as Partial<Live>)[VALUES] !== undefined;
+  }
+
   /**
    * Another handle on the same stored record: it reads and writes the same stored values,
    * but its in-memory fields are its own. For lists that hold one record more than once,

@@ -143,6 +143,22 @@ describe('progress writes', () => {
     expect(getQuestions(L1).map((x) => x.progress.boxNum)).toEqual([0, 0, 0]);
   });
 
+  test("a write that fails leaves the database and the caller's record as they were", () => {
+    const [fresh, stored] = getQuestions(L1);
+    updateQuestionProgress(stored.progress, 1);
+    const [, live] = getQuestions(L1);
+    jest.spyOn(db, 'create').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    expect(() => updateQuestionProgress(fresh.progress, 3)).toThrow('disk full');
+    expect(() => updateQuestionBookmark(live.progress, true)).toThrow('disk full');
+    expect(fresh.progress).toMatchObject({ boxNum: 0, bookmark: false });
+    expect(live.progress).toMatchObject({ boxNum: 1, bookmark: false });
+    expect(db.objects('QuestionProgress').map((p) => [p.id, p.boxNum, p.bookmark])).toEqual([
+      [stored.id, 1, false],
+    ]);
+  });
+
   test('mastered counts and unlock flags are read per level', () => {
     const questions = getQuestions(L1);
     questions.forEach((x) => updateQuestionProgress(x.progress, 3));

@@ -42,6 +42,7 @@ import { showAlert } from '../../platform/alert';
 import { trackEvent, trackScreenView } from '../../platform/analytics';
 import { onHardwareBack } from '../../platform/backButton';
 import { debugLog } from '../../platform/log';
+import { showToast } from '../../platform/toast';
 import BoxProgressBar from '../card/BoxProgressBar';
 import QuestionCard from '../card/QuestionCard';
 import QuestionStatusPanel from '../card/QuestionStatusPanel';
@@ -92,6 +93,10 @@ function makeDeps(
     trackEvent: (action) => trackEvent(AppConfig.APP_NAME, action),
     convertTime,
     shuffle,
+    writeFailed: (what, error) => {
+      debugLog(`game: the ${what} could not be stored`, error);
+      showToast('Your progress could not be saved. Please try again.');
+    },
     scheduler: timerScheduler,
     appName: AppConfig.APP_NAME,
   };
@@ -228,12 +233,7 @@ export default function Game({ navigation, route }: Props) {
               />
             </Animated.View>
           </ScrollView>
-          {question.justAnswer ? (
-            <NextBar
-              toUnlock={snap.toUnlock}
-              onPress={() => game.nextQuestion(question, snap.questions)}
-            />
-          ) : null}
+          {question.justAnswer ? <NextBar toUnlock={snap.toUnlock} onPress={game.next} /> : null}
         </View>
       ) : null;
       break;

@@ -70,6 +70,8 @@ export interface GameDeps {
   trackEvent(action: string): void;
   convertTime(seconds: number): string;
   shuffle<T>(list: T[]): void;
+  /** A progress write failed: the database is as it was; tell the learner. */
+  writeFailed(what: string, error: unknown): void;
   scheduler: Scheduler;
   appName: string;
 }
@@ -146,7 +148,7 @@ export class GameController {
       // Stable sort: questions sharing a passage become neighbours, in their fetched order.
       list.sort((a, b) => a.quizId - b.quizId);
       if (level && list.length !== level.totalQuestion) {
-        this.deps.data.updateTotalQuestion(level, list.length);
+        this.stored('question count', () => this.deps.data.updateTotalQuestion(level, list.length));
       }
       this.calcProgress(list);
     } else {
@@ -194,8 +196,11 @@ export class GameController {
   };
 
   bookmarkQuestion = (bookmark: boolean): void => {
-    if (!this.question) return;
-    this.deps.data.updateQuestionBookmark(this.question.progress, bookmark);
+    const question = this.question;
+    if (!question) return;
+    this.stored('bookmark', () =>
+      this.deps.data.updateQuestionBookmark(question.progress, bookmark),
+    );
     this.emit();
   };
 
@@ -214,10 +219,15 @@ export class GameController {
 
   /** Replay a finished level from box 0, or continue a strengthen game with a new list. */
   reset = (): void => {
+    if (this.isPractice) {
+      const progress = this.questions.map((q) => q.progress);
+      if (!this.stored('replay', () => this.deps.data.resetQuestionProgress(progress))) return;
+    }
     this.finishGame = false;
+    // The old question must not show for a moment over the new round.
+    this.question = null;
     if (this.isPractice) {
       this.deps.trackEvent('Game_Replay');
-      this.deps.data.resetQuestionProgress(this.questions.map((q) => q.progress));
       this.calcProgress(this.questions);
     } else {
       this.deps.trackEvent('PracticeGame_OnContinue');
@@ -241,7 +251,7 @@ export class GameController {
         level.numberMaster = progress.box2;
         if (level.numberMaster >= level.totalQuestion) {
           level.unlocked = true;
-          this.deps.data.updateTopicUnlocked(level.id);
+          this.stored('unlock', () => this.deps.data.updateTopicUnlocked(level.id));
           if (this.params.parentTopic) this.deps.checkTopicLocled(this.params.parentTopic);
         }
       }
@@ -252,6 +262,13 @@ export class GameController {
       this.progress = progress;
     }
   }
+
+  /** The Next bar: only the answered question on screen moves the game on, once. */
+  next = (): void => {
+    const question = this.question;
+    if (!question || !question.justAnswer || this.closed) return;
+    this.nextQuestion(question, this.questions);
+  };
 
   nextQuestion = (previous: AssembledQuestion | null, list: AssembledQuestion[]): void => {
     if (this.closed) return;
@@ -294,7 +311,9 @@ export class GameController {
   // A question without choices cannot be asked: it counts as answered right.
   private skipQuestion(question: AssembledQuestion, list: AssembledQuestion[]): void {
     question.wasCorrect = true;
-    this.deps.data.updateQuestionProgress(question.progress, calcBoxNum(question));
+    this.stored('box', () =>
+      this.deps.data.updateQuestionProgress(question.progress, calcBoxNum(question)),
+    );
     if (this.isPractice) {
       this.calcProgress(this.questions);
       // Once the level is mastered the skipping would go round for ever behind "Loading... ":
@@ -346,7 +365,17 @@ export class GameController {
   /** The card's selection is complete, or the time ran out. */
   handleSelectChoice = (question: AssembledQuestion): void => {
     if (this.closed) return;
-    this.deps.data.updateQuestionProgress(question.progress, calcBoxNum(question));
+    const box = calcBoxNum(question);
+    if (
+      !this.stored('answer', () => this.deps.data.updateQuestionProgress(question.progress, box))
+    ) {
+      // Nothing was stored: the question stays open so the learner can answer it again.
+      question.justAnswer = false;
+      question.answered = [];
+      question.wasCorrect = false;
+      this.emit();
+      return;
+    }
     if (this.isPractice) this.calcProgress(this.questions);
     this.emit();
   };
@@ -384,11 +413,25 @@ export class GameController {
     return !!level && level.numberMaster === level.totalQuestion;
   }
 
+  /** Runs a write; a failure leaves the database as it was and is reported, not thrown. */
+  private stored(what: string, write: () => void): boolean {
+    try {
+      write();
+      return true;
+    } catch (error) {
+      this.deps.writeFailed(what, error);
+      return false;
+    }
+  }
+
   private phaseNow(): GamePhase {
     const question = this.question;
+    // A strengthen list walked to its end is finished even if its last question was skipped.
+    if (!this.isPractice && this.questions.length > 0 && this.index > this.questions.length) {
+      return 'result';
+    }
     if (!question) return this.noData ? 'noData' : 'loading';
     if (this.isPractice && !question.justAnswer && this.levelMastered()) return 'levelFinished';
-    if (!this.isPractice && this.index > this.questions.length) return 'result';
     return 'question';
   }
 

@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../app/palette';
-import type { Database } from '../../data/database';
+import { Database } from '../../data/database';
 import type { SettingRecord } from '../../data/records';
 import { debugLog } from '../../platform/log';
+import { showToast } from '../../platform/toast';
 
 export interface PracticeSettingPopupProps {
   visible: boolean;
@@ -64,41 +65,52 @@ export function PracticeSettingPopup({
     showExplanation: setting.showCorrectAnswer === 1 && setting.showExplanation === 1,
   }));
 
-  const store = (change: (record: SettingRecord) => void) => {
+  // A change shows only once it is stored; a failed write leaves the popup as it was.
+  const store = (change: (record: SettingRecord) => void): boolean => {
     if (!realm) {
       debugLog('setting popup: no database to store the setting in');
-      return;
+      return false;
     }
-    realm.write(() => {
-      change(setting);
-      realm.create('Setting', setting, 'modified');
-    });
+    const before = { ...setting };
+    try {
+      realm.write(() => {
+        change(setting);
+        realm.create('Setting', setting, 'modified');
+      });
+    } catch (error) {
+      // The rollback restores a stored record; the default one is put back by hand.
+      if (!Database.isLive(setting)) Object.assign(setting, before);
+      debugLog('setting popup: the setting could not be stored', error);
+      showToast('Your setting could not be saved. Please try again.');
+      return false;
+    }
     updateSetting(setting);
+    return true;
   };
 
   const onChangeShowCorrectAnswer = () => {
     const showCorrectAnswer = !state.showCorrectAnswer;
-    setState((s) => ({ ...s, showCorrectAnswer }));
-    store((record) => {
+    const stored = store((record) => {
       record.showCorrectAnswer = showCorrectAnswer ? 1 : 0;
     });
+    if (stored) setState((s) => ({ ...s, showCorrectAnswer }));
   };
 
   const onChangeShowExplanation = () => {
     const showExplanation = !state.showExplanation;
-    setState((s) => ({ ...s, showExplanation }));
-    store((record) => {
+    const stored = store((record) => {
       record.showExplanation = showExplanation ? 1 : 0;
     });
+    if (stored) setState((s) => ({ ...s, showExplanation }));
   };
 
   const onTimeChange = (time: number) => setState((s) => ({ ...s, time }));
 
   const onTimeComplete = (time: number) => {
-    setState((s) => ({ ...s, time }));
-    store((record) => {
+    const stored = store((record) => {
       record.timePerQuestion = time;
     });
+    setState((s) => ({ ...s, time: stored ? time : setting.timePerQuestion }));
   };
 
   return (

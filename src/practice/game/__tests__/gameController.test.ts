@@ -243,6 +243,48 @@ describe('finished level and replay', () => {
   });
 });
 
+describe('a progress write that fails', () => {
+  function failing(what: 'box' | 'bookmark' | 'reset') {
+    const list = [makeQuestion({ id: 1 }), makeQuestion({ id: 2 })];
+    const h = makeHarness({ questions: list, level: makeLevel({ totalQuestion: 2 }) });
+    const fail = () => {
+      throw new Error('disk full');
+    };
+    if (what === 'box') h.deps.data.updateQuestionProgress = fail;
+    if (what === 'bookmark') h.deps.data.updateQuestionBookmark = fail;
+    if (what === 'reset') h.deps.data.resetQuestionProgress = fail;
+    h.startGame();
+    return h;
+  }
+
+  test('leaves the question open to answer again, and says so instead of throwing', () => {
+    const h = failing('box');
+    expect(() => h.answer(true)).not.toThrow();
+    expect(h.log).toContain('write failed: answer');
+    expect(h.snap().question).toMatchObject({ id: 1, justAnswer: false, answered: [] });
+    expect(h.snap().progress).toMatchObject({ box2: 0 });
+  });
+
+  test('a bookmark that cannot be stored is reported, not thrown', () => {
+    const h = failing('bookmark');
+    expect(() => h.game.bookmarkQuestion(true)).not.toThrow();
+    expect(h.log).toContain('write failed: bookmark');
+  });
+
+  test('a replay that cannot be stored keeps the finished level as it is', () => {
+    const h = failing('reset');
+    h.answer(true);
+    h.next();
+    h.answer(true);
+    h.next();
+    expect(h.snap().phase).toBe('levelFinished');
+    h.game.reset();
+    jest.advanceTimersByTime(0);
+    expect(h.log).toContain('write failed: replay');
+    expect(h.snap().phase).toBe('levelFinished');
+  });
+});
+
 describe('questions without choices', () => {
   test('are skipped as answered right and their box is stored', () => {
     const list = [makeQuestion({ id: 1, choices: 0 }), makeQuestion({ id: 2 })];
@@ -418,6 +460,23 @@ describe('strengthen game', () => {
     jest.advanceTimersByTime(0);
     expect(h.snap()).toMatchObject({ phase: 'noData', question: null });
     expect(h.log).toContain('alert Not enough data');
+  });
+
+  test('a second tap on Next before the next question is answered skips nothing', () => {
+    const h = strengthen([drawn(100, 3)]);
+    h.answer(true);
+    h.next();
+    h.next();
+    expect(h.titles).toEqual(['1 of 3', '2 of 3']);
+    expect(h.shownId()).toBe(101);
+  });
+
+  test('a list whose last question has no choices still ends in the result', () => {
+    const h = strengthen([[makeQuestion({ id: 100 }), makeQuestion({ id: 101, choices: 0 })]]);
+    h.answer(true);
+    h.next();
+    jest.advanceTimersByTime(10);
+    expect(h.snap().phase).toBe('result');
   });
 
   test('leaving records its own event', () => {

@@ -169,6 +169,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     convertTime: (s) => `00:${String(s).padStart(2, '0')}`,
     // Without a given shuffle the order never changes, so draws are easy to count.
     shuffle: options.shuffle ?? (() => undefined),
+    writeFailed: (what) => log.push(`write failed: ${what}`),
     scheduler: timerScheduler,
     appName: 'Vantreo',
   };
@@ -197,8 +198,7 @@ export function makeHarness(options: HarnessOptions = {}) {
 
   /** Presses the Next bar and lets the deferred steps run. */
   function next() {
-    const { question, questions: list } = game.getSnapshot();
-    game.nextQuestion(question, list);
+    game.next();
     jest.advanceTimersByTime(0);
   }
 

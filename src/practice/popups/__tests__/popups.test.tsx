@@ -66,6 +66,18 @@ describe('PracticeSettingPopup', () => {
     expect(updateSetting).toHaveBeenCalledTimes(2);
   });
 
+  test('a change that cannot be stored leaves the popup, the record and the game as they were', () => {
+    jest.spyOn(db, 'create').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    const { setting, updateSetting } = open();
+    expect(() => fireEvent.press(screen.getByTestId('setting-show-correct'))).not.toThrow();
+    expect(setting.showCorrectAnswer).toBe(1);
+    expect(stored()).toBeUndefined();
+    expect(updateSetting).not.toHaveBeenCalled();
+    expect(screen.getByTestId('setting-show-explanation')).toBeTruthy();
+  });
+
   test('switching "Show correct answer" off hides "Show explanation" and keeps its value', () => {
     open();
     fireEvent.press(screen.getByTestId('setting-show-correct'));
