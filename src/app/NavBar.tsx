@@ -12,8 +12,9 @@ import { Colors } from './palette';
 
 export const NAV_BAR_HEIGHT = 64;
 const TITLE_CLEARANCE = 32;
-// Room kept for a side that holds a button, so a long title never runs under it.
-const BUTTON_CLEARANCE = 72;
+// Room kept for a side that holds buttons (up to two 24-unit icons with their padding),
+// so a long title never runs under them.
+const BUTTON_CLEARANCE = 90;
 
 export interface BarOptions {
   title?: string;

@@ -13,6 +13,7 @@ import { useAppStore } from './store';
 
 const Stack = createNativeStackNavigator<Scenes>();
 const SCENE_KEYS = Object.keys(SCENE_TITLES) as SceneKey[];
+const GAME_SCENES = new Set<SceneKey>(['game', 'gameExam', 'gameReview']);
 
 export default function RootScreen() {
   const store = useAppStore();
@@ -40,6 +41,9 @@ export default function RootScreen() {
             component={SCENE_SCREENS[key]}
             options={({ route }) => ({
               title: (route.params as { title?: string } | undefined)?.title ?? SCENE_TITLES[key],
+              // A game is left only through its own back handling (events, rating prompt,
+              // the countdown stopped), so the iOS edge swipe must not pop it behind its back.
+              gestureEnabled: !GAME_SCENES.has(key),
             })}
           />
         ))}

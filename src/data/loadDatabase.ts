@@ -7,7 +7,7 @@ import { openSqliteDriver, prepareSqlite } from '../platform/sqlite';
 import { setDatabaseHandles } from './DatabaseHandles';
 import { type DatabasePlatform, errorText, openWorkingDatabase } from './openDatabase';
 
-export const ALREADY_OPEN_TITLE = 'Vantreo is already open';
+export const ALREADY_OPEN_TITLE = `${AppConfig.APP_NAME} is already open`;
 export const ALREADY_OPEN_MESSAGE =
   'The app is open in another tab of this browser. Go on there, or close that tab and reload this one.';
 export const NOT_OPENED_TITLE = 'Your data could not be opened';

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { AppConfig } from '../app/config';
@@ -30,6 +31,9 @@ const TABS: TabRoute[] = [
 const pageOf = (initialPage: number | undefined) => (initialPage === 1 ? 1 : 0);
 
 /** The hub: practice topics (or the levels of a state's only topic) and the test simulator. */
+// Room under the last row, so the floating button never covers it.
+const LIST_END = 96;
+
 export default function Home({ navigation, route }: NativeStackScreenProps<Scenes, 'launch'>) {
   const { topics, states, numberOfQuestionPlayed, currentExam, selectedState } = useStoreFields(
     (s) => ({
@@ -42,6 +46,7 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
   );
   const visit = useRedrawOnFocus();
   const layout = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   const [index, setIndex] = useState(() => pageOf(route.params?.initialPage));
 
   useEffect(() => {
@@ -111,7 +116,7 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
           extraData={[numberOfQuestionPlayed, visit]}
           keyExtractor={(topic) => String(topic.id)}
           renderItem={({ item }) => <TopicRow topic={item} onPress={onPress} />}
-          contentContainerStyle={styles.listEnd}
+          contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
         />
         {numberOfQuestionPlayed >= 1 ? (
           <StrengthenButton onPress={() => Navigation.push('preparePractice')} />
@@ -148,7 +153,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },
   testPage: { backgroundColor: Colors.LIGHT_BLUE },
   // Room under the last row for the floating button.
-  listEnd: { paddingBottom: 96 },
   tabBar: { backgroundColor: Colors.BLUE, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Colors.WHITE, height: 3 },
 });

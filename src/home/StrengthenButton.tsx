@@ -1,4 +1,5 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../app/palette';
 
@@ -6,10 +7,11 @@ const PRACTICE_ICON: ImageSourcePropType = require('../../assets/icons/practice.
 
 /** The floating button over the practice list that opens "Strengthen skills". */
 export default function StrengthenButton({ onPress }: { onPress: () => void }) {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.fab, { bottom: 24 + bottom }, pressed && styles.pressed]}
       testID="strengthen-button"
       accessibilityRole="button"
       accessibilityLabel="Strengthen skills"

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../app/config';
 import { refreshBar } from '../../app/NavBar';
@@ -28,6 +29,7 @@ export default function Category({
     currentExam: s.topic.currentExam,
   }));
   const visit = useRedrawOnFocus();
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     trackScreenView(`${AppConfig.APP_NAME}_Category_${selectedTopic.name}`);
@@ -60,6 +62,7 @@ export default function Category({
       extraData={[watched, visit]}
       keyExtractor={(level) => String(level.id)}
       renderItem={({ item }) => <TopicRow topic={item} onPress={onPress} />}
+      contentContainerStyle={{ paddingBottom: bottom }}
     />
   );
 }

@@ -1,12 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../app/palette';
 
 /** The bar under an answered question that asks for the next one. */
 export function NextBar({ toUnlock, onPress }: { toUnlock: number | null; onPress(): void }) {
+  // Edge to edge, the bar would sit under the phone's own navigation bar or home indicator.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <Pressable onPress={onPress} style={styles.bar} testID="next-bar" accessibilityRole="button">
+    <Pressable
+      onPress={onPress}
+      style={[styles.bar, { paddingBottom: 10 + bottom }]}
+      testID="next-bar"
+      accessibilityRole="button"
+    >
       {toUnlock !== null ? (
         <Text style={styles.line}>Master {toUnlock} more questions to unlock next level</Text>
       ) : null}
