@@ -1,8 +1,8 @@
 // The question records that the games show: questions with their progress, their choices
 // in display order, their right answers and their passage, and the random sets.
 import { shuffle } from '../common/random';
-import { contentDb } from './DatabaseHandles';
 import {
+  forGame,
   getChoices,
   getDMVExamQuestionsFromDB,
   getPracticeQuestionsFromDB,
@@ -10,19 +10,11 @@ import {
   getQuestionsByParentId,
   getQuizzes,
 } from './QuestionQueries';
-import type { AssembledQuestion, QuestionProgressRecord, QuestionRecord } from './records';
+import type { AssembledQuestion, QuestionProgressRecord } from './records';
 
 /** A progress record that is not stored: box 0, no bookmark. */
 export function defaultProgress(questionId: number, parentId: number): QuestionProgressRecord {
   return { id: questionId, parentId, boxNum: 0, history: '{}', bookmark: false };
-}
-
-// Each game gets its own handle on a question, so the run fields one game puts on it
-// never show up in another game, nor on a second draw of the same question.
-function forGame(question: QuestionRecord, progress: QuestionProgressRecord): AssembledQuestion {
-  const assembled = contentDb().liveCopy(question) as AssembledQuestion;
-  assembled.progress = progress;
-  return assembled;
 }
 
 /** The questions of a level, each with its progress in that level or a default one. */
@@ -43,7 +35,8 @@ export function getQuestionDetail(question: AssembledQuestion): void {
     question.answers = getChoices(question.id);
     question.correctAnswer = question.answers.filter((c) => c.isCorrect).map((c) => c.id);
   }
-  if (question.quizId >= 0 && !question.quiz) {
+  // `null` is a passage already looked for and not found.
+  if (question.quizId >= 0 && question.quiz === undefined) {
     question.quiz = getQuizzes(question.quizId);
   }
 }

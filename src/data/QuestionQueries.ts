@@ -107,6 +107,19 @@ function practiceProgress(filter: number): QuestionProgressRecord[] {
   return db.objects('QuestionProgress');
 }
 
+/**
+ * A game's own handle on a question with its progress: the run fields one game puts on it
+ * never show up in another game, nor on a second draw of the same question.
+ */
+export function forGame(
+  question: QuestionRecord,
+  progress: QuestionProgressRecord,
+): AssembledQuestion {
+  const assembled = contentDb().liveCopy(question) as AssembledQuestion;
+  assembled.progress = progress;
+  return assembled;
+}
+
 /** A random set of answered or bookmarked questions under a filter, each with its progress. */
 export function getPracticeQuestionsFromDB(maxCount: number, filter: number): AssembledQuestion[] {
   const byId = new Map<number, QuestionProgressRecord>();
@@ -118,9 +131,7 @@ export function getPracticeQuestionsFromDB(maxCount: number, filter: number): As
     if (result.length >= maxCount) break;
     const question = db.objectForPrimaryKey('Question', id);
     if (!question) continue;
-    const assembled = db.liveCopy(question) as AssembledQuestion;
-    assembled.progress = byId.get(id)!;
-    result.push(assembled);
+    result.push(forGame(question, byId.get(id)!));
   }
   return result;
 }

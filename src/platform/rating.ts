@@ -48,16 +48,24 @@ async function readRecord(): Promise<PromptRecord> {
   };
 }
 
+// iOS alerts cannot be closed without a button, so there the decline answer, whose label
+// is empty by design, gets a button of its own; elsewhere closing the prompt declines.
+const IOS_DECLINE_LABEL = 'Not now';
+
 function ask(labels: Record<RatingAnswer, string>): Promise<RatingAnswer> {
   const order: RatingAnswer[] = ['decline', 'delay', 'accept'];
+  const shown: Record<RatingAnswer, string> =
+    Platform.OS === 'ios' && labels.decline === ''
+      ? { ...labels, decline: IOS_DECLINE_LABEL }
+      : labels;
   return new Promise((answer) => {
     showAlert(
       TITLE,
       MESSAGE,
       order
-        .filter((a) => labels[a] !== '')
+        .filter((a) => shown[a] !== '')
         .map((a) => ({
-          text: labels[a],
+          text: shown[a],
           style: a === 'decline' ? ('cancel' as const) : undefined,
           onPress: () => answer(a),
         })),

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as StoreReview from 'expo-store-review';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { AlertButton, AlertOptions } from '../alert';
 import {
@@ -36,7 +36,14 @@ async function promptAndAnswer(label: string) {
   return result;
 }
 
+// Android unless a test says otherwise: there the prompt can be closed without a button.
+const testedOS = Platform.OS;
+afterAll(() => {
+  Platform.OS = testedOS;
+});
+
 beforeEach(async () => {
+  Platform.OS = 'android';
   mockPrompts.length = 0;
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -63,6 +70,13 @@ test('closing the prompt without a button declines, and it never comes back', as
   await expect(result).resolves.toEqual({ shown: true, answer: 'decline' });
   await events(EVENTS_PER_PROMPT * 2);
   expect(mockPrompts).toHaveLength(1);
+});
+
+test('on iOS, where an alert cannot be closed without a button, decline gets one', async () => {
+  Platform.OS = 'ios';
+  await events(EVENTS_PER_PROMPT - 1);
+  await expect(promptAndAnswer('Not now')).resolves.toEqual({ shown: true, answer: 'decline' });
+  expect(mockPrompts[0].buttons.map((b) => b.text)).toEqual(['Not now', '1-4*', '5*']);
 });
 
 test('after "1-4*" it asks again five events later', async () => {
