@@ -15,6 +15,7 @@ import { NavBar } from '../../app/NavBar';
 import { navigationRef } from '../../app/navigation';
 import { SCENE_TITLES, type SceneKey, type Scenes } from '../../app/scenes';
 import { type AppState, makeStore } from '../../app/store';
+import { defaultExam } from '../../data/actions';
 import type { ExamRecord, LevelTopic, MainTopic } from '../../data/records';
 import Category from '../../practice/category/Category';
 import Home from '../Home';
@@ -118,17 +119,7 @@ export function mainTopic(
 
 export function exam(fields: Partial<ExamRecord> = {}): ExamRecord {
   return {
-    id: 1,
-    showAnswer: false,
-    stopWhenFailedOrPassed: false,
-    totalQuestion: 50,
-    mistakesAllowed: 7,
-    totalTime: 0,
-    questionTime: 0,
-    data: '',
-    currentTime: 0,
-    status: 0,
-    excludeTopics: '[]',
+    ...defaultExam(1),
     ...fields,
   };
 }

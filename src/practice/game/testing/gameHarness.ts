@@ -1,5 +1,6 @@
 // A game controller over small in-memory questions, with every edge recorded.
 import { Constants } from '../../../app/constants';
+import { defaultSetting } from '../../../data/actions';
 import type {
   AssembledQuestion,
   ChoiceObject,
@@ -68,15 +69,7 @@ export function makeLevel(over: Partial<LevelTopic> = {}): LevelTopic {
 }
 
 export function makeSetting(over: Partial<SettingRecord> = {}): SettingRecord {
-  return {
-    id: 1,
-    showCorrectAnswer: 1,
-    showExplanation: 1,
-    timePerQuestion: 0,
-    maxPracticeQuestion: 30,
-    practiceQuestionFilter: 0,
-    ...over,
-  };
+  return { ...defaultSetting(), ...over };
 }
 
 export interface HarnessOptions {
