@@ -30,10 +30,10 @@ const TABS: TabRoute[] = [
 
 const pageOf = (initialPage: number | undefined) => (initialPage === 1 ? 1 : 0);
 
-/** The hub: practice topics (or the levels of a state's only topic) and the test simulator. */
 // Room under the last row, so the floating button never covers it.
 const LIST_END = 96;
 
+/** The hub: practice topics (or the levels of a state's only topic) and the test simulator. */
 export default function Home({ navigation, route }: NativeStackScreenProps<Scenes, 'launch'>) {
   const { topics, states, numberOfQuestionPlayed, currentExam, selectedState } = useStoreFields(
     (s) => ({
