@@ -19,24 +19,13 @@ import {
   getQuestions,
 } from '../src/data/QuestionAssembly';
 import { updateQuestionProgress } from '../src/data/QuestionQueries';
-import { setRandomSource } from '../src/common/random';
+import { seededSource, setRandomSource } from '../src/common/random';
 
 const SIZES = [1000, 10000, 50000];
 const STATES = 5;
 const MAINS_PER_STATE = 8;
 const PER_LEVEL = 10;
 const CHOICES = 4;
-
-// A fixed seed, so every run times the same work.
-function seeded(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function generate(questions: number): { bank: CompiledBank; levels: number[]; mains: number[][] } {
   const bank: CompiledBank = emptyBank();
@@ -134,7 +123,8 @@ function time<T>(
 }
 
 function benchSize(size: number, dir: string): Map<string, Timing> {
-  const rand = seeded(size);
+  // A fixed seed, so every run times the same work.
+  const rand = seededSource(size);
   setRandomSource(rand);
   const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
   const { bank, levels, mains } = generate(size);

@@ -21,3 +21,17 @@ export function shuffle<T>(list: T[]): T[] {
   }
   return list;
 }
+
+/**
+ * A reproducible uniform [0, 1) source (mulberry32) for `setRandomSource`: the same seed
+ * gives the same sequence, so tests and benchmarks can fix chance without a fixed list.
+ */
+export function seededSource(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,38 +1,9 @@
 import type { LevelTopic, MainTopic } from '../../data/records';
+import { level, mainTopic as makeMainTopic } from '../../data/testing/topicRecords';
 import { checkTopicLocled, getNumberOfCompletedTopics, isCompletedTopic } from '../topics';
 
-function level(
-  id: number,
-  progress: Partial<
-    Pick<LevelTopic, 'orderIndex' | 'numberMaster' | 'totalQuestion' | 'unlocked'>
-  > = {},
-): LevelTopic {
-  return {
-    id,
-    parentId: 100,
-    name: `Level ${id}`,
-    description: '',
-    orderIndex: id - 1,
-    totalQuestion: 10,
-    numberMaster: 0,
-    unlocked: false,
-    locked: true,
-    ...progress,
-  };
-}
-
-function mainTopic(levels: LevelTopic[]): MainTopic {
-  return {
-    id: 100,
-    parentId: 1,
-    name: 'Signs',
-    description: '',
-    orderIndex: 0,
-    totalQuestion: 0,
-    locked: false,
-    childrentTopics: levels,
-  };
-}
+const mainTopic = (levels: LevelTopic[]) =>
+  makeMainTopic(100, levels, { name: 'Signs', orderIndex: 0 });
 
 const lockedIds = (topic: MainTopic) =>
   topic.childrentTopics.filter((l) => l.locked).map((l) => l.id);

@@ -1,4 +1,4 @@
-import { random, setRandomSource, shuffle } from '../../common/random';
+import { random, seededSource, setRandomSource, shuffle } from '../../common/random';
 import type { CompiledBank } from '../../../bank/types';
 import {
   defaultProgress,
@@ -22,17 +22,6 @@ import {
 import type { Database } from '../database';
 import { makeBank, openTestDatabase } from '../testing/testDatabase';
 
-// A small seeded generator (mulberry32): reproducible, yet not a fixed sequence.
-function seeded(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const L1 = 10101; // first level of main topic 101 (questions 1010101..)
 const L2 = 10102;
 const q = (level: number, n: number) => level * 100 + n;
@@ -55,7 +44,7 @@ describe('random', () => {
   });
 
   test('shuffle reaches every order of three with near-equal frequency', () => {
-    setRandomSource(seeded(7));
+    setRandomSource(seededSource(7));
     const counts = new Map<string, number>();
     for (let i = 0; i < 6000; i++) {
       const key = shuffle([1, 2, 3]).join('');
@@ -192,7 +181,7 @@ describe('choices', () => {
 
   test('choices with "of the above" come last; other orders are random', () => {
     db = openTestDatabase(bankWithChoices(['Stop', 'All of the above', 'Go', 'None of the above']));
-    setRandomSource(seeded(3));
+    setRandomSource(seededSource(3));
     const seenFirst = new Set<string>();
     const seenLastTwo = new Set<string>();
     for (let i = 0; i < 200; i++) {
@@ -264,7 +253,7 @@ describe('random sets', () => {
 
   test('12 played questions and a largest count of 30 give all 12; a count of 5 gives 5', () => {
     db = openTestDatabase(makeBank({ topics: [[12]] }));
-    setRandomSource(seeded(11));
+    setRandomSource(seededSource(11));
     getQuestions(L1).forEach((x) => updateQuestionProgress(x.progress, 1));
     const all = getPracticeQuestions(30, 0);
     expect(new Set(all.map((x) => x.id)).size).toBe(12);
@@ -302,7 +291,7 @@ describe('random sets', () => {
 
   test('the test takes only the chosen main topics, at most the count', () => {
     db = openTestDatabase(makeBank({ topics: [[5], [5], [5]] }));
-    setRandomSource(seeded(5));
+    setRandomSource(seededSource(5));
     const set = getDMVExamQuestions(7, [101, 103]);
     expect(set).toHaveLength(7);
     expect(new Set(set.map((x) => x.id)).size).toBe(7);

@@ -16,7 +16,7 @@ import { navigationRef } from '../../app/navigation';
 import { SCENE_TITLES, type SceneKey, type Scenes } from '../../app/scenes';
 import { type AppState, makeStore } from '../../app/store';
 import { defaultExam } from '../../data/actions';
-import type { ExamRecord, LevelTopic, MainTopic } from '../../data/records';
+import type { ExamRecord } from '../../data/records';
 import Category from '../../practice/category/Category';
 import Home from '../Home';
 
@@ -84,38 +84,7 @@ export function paramsOf(
   >;
 }
 
-export function level(id: number, fields: Partial<LevelTopic> = {}): LevelTopic {
-  return {
-    id,
-    parentId: 10,
-    name: `Level ${id}`,
-    description: '',
-    orderIndex: id - 1,
-    totalQuestion: 10,
-    numberMaster: 0,
-    unlocked: false,
-    locked: true,
-    ...fields,
-  };
-}
-
-export function mainTopic(
-  id: number,
-  levels: LevelTopic[],
-  fields: Partial<MainTopic> = {},
-): MainTopic {
-  return {
-    id,
-    parentId: 1,
-    name: `Topic ${id}`,
-    description: '',
-    orderIndex: id,
-    totalQuestion: 0,
-    locked: false,
-    childrentTopics: levels,
-    ...fields,
-  };
-}
+export { level, mainTopic } from '../../data/testing/topicRecords';
 
 export function exam(fields: Partial<ExamRecord> = {}): ExamRecord {
   return {
