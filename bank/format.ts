@@ -84,6 +84,15 @@ const stateFileSchema = z.strictObject({
   state: z.strictObject({ id, name: text, shortName: text, governmentAgency: text }),
   handbook: text.optional(),
   reviewed: z.union([z.string(), z.date()]).optional(),
+  // The state's own knowledge test, as its handbook gives it; absent where it cannot be confirmed.
+  officialTest: z
+    .strictObject({
+      questions: z.number().int().positive(),
+      toPass: z.number().int().positive(),
+      note: text.optional(),
+    })
+    .refine((t) => t.toPass <= t.questions, 'toPass is more than questions')
+    .optional(),
   passages: z.array(passageSchema).default([]),
   topics: z.array(z.strictObject({ id, name: text, levels: z.array(levelSchema) })),
 });
