@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { writeBankFile } from '../../src/data/bankFile';
+import { writeBankFile } from '../bankFile';
 import { Database } from '../../src/data/database';
 import { openNodeDriver } from '../../src/data/nodeDriver';
 import { dmvOpenOptions } from '../../src/data/openOptions';
