@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import type { CompiledBank } from '../src/data/compiledBank';
 import { Database } from '../src/data/database';
 import { schemasAt } from '../src/data/legacySchemas';
-import { openNodeDriver } from '../src/data/nodeDriver';
+import { openNodeDriver } from '../src/platform/nodeDriver';
 import { SCHEMA_VERSION } from '../src/data/schemas';
 import { writeBank } from '../src/data/writeBank';
 

@@ -9,7 +9,7 @@ import { type CompiledBank, emptyBank } from '../src/data/compiledBank';
 import { writeBankFile } from '../bank/bankFile';
 import { Database } from '../src/data/database';
 import { setDatabaseHandles } from '../src/data/DatabaseHandles';
-import { openNodeDriver } from '../src/data/nodeDriver';
+import { openNodeDriver } from '../src/platform/nodeDriver';
 import { readMainTopics } from '../src/data/mainTopics';
 import { dmvOpenOptions } from '../src/data/openOptions';
 import {

@@ -5,7 +5,7 @@ import * as path from 'node:path';
 
 import { writeBankFile } from '../bankFile';
 import { Database } from '../../src/data/database';
-import { openNodeDriver } from '../../src/data/nodeDriver';
+import { openNodeDriver } from '../../src/platform/nodeDriver';
 import { dmvOpenOptions } from '../../src/data/openOptions';
 import { makeBank } from '../../src/data/testing/testDatabase';
 

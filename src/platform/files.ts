@@ -4,8 +4,8 @@ import { Asset } from 'expo-asset';
 import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { CopyResult, FileCheck } from '../data/openDatabase';
 import { debugLog } from './log';
+import type { CopyResult, FileCheck } from './workingFile';
 
 function databaseFolder(): Directory {
   return new Directory(`file://${String(defaultDatabaseDirectory)}`);
@@ -15,7 +15,9 @@ function databaseFolder(): Directory {
 export async function workingFileExists(dbName: string): Promise<FileCheck> {
   try {
     const file = new File(databaseFolder(), dbName);
-    return file.exists && (file.size ?? 0) > 0 ? { kind: 'exists' } : { kind: 'missing' };
+    return file.exists && (file.size ?? 0) > 0
+      ? { kind: 'exists', file: { name: dbName } }
+      : { kind: 'missing' };
   } catch (error) {
     debugLog('files: cannot check the working file', error);
     return { kind: 'failed', error };
@@ -37,7 +39,7 @@ export async function copyShippedFile(dbName: string): Promise<CopyResult> {
     if (part.exists) part.delete();
     await new File(asset.localUri).copy(part);
     await part.move(new File(folder, dbName));
-    return { kind: 'copied' };
+    return { kind: 'copied', file: { name: dbName } };
   } catch (error) {
     debugLog('files: cannot copy the shipped bank', error);
     return { kind: 'failed', error };

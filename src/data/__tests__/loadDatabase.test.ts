@@ -3,8 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { AppConfig } from '../../app/config';
-import type { StoreAction } from '../../app/store';
 import { showAlert } from '../../platform/alert';
+import type { StoreAction } from '../actions';
 import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
 import { ALREADY_OPEN_TITLE, loadDatabase, NOT_OPENED_TITLE } from '../loadDatabase';
 import { nodePlatform } from '../testing/nodePlatform';

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { Database } from '../database';
 import { schemasAt } from '../legacySchemas';
-import { openNodeDriver } from '../nodeDriver';
+import { openNodeDriver } from '../../platform/nodeDriver';
 import { dmvOpenOptions } from '../openOptions';
 import { makeBank, writeTestFile } from '../testing/testDatabase';
 

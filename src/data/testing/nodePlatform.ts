@@ -2,7 +2,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { openNodeDriver } from '../nodeDriver';
+import { openNodeDriver } from '../../platform/nodeDriver';
 import type { DatabasePlatform } from '../openDatabase';
 
 export interface NodePlatformOptions {
@@ -28,21 +28,22 @@ export function nodePlatform(
     copies: 0,
     prepare: async () => ({ kind: 'ready' }),
     workingFileExists: async () =>
-      fs.existsSync(file) && fs.statSync(file).size > 0 ? { kind: 'exists' } : { kind: 'missing' },
+      fs.existsSync(file) && fs.statSync(file).size > 0
+        ? { kind: 'exists', file: { name: file } }
+        : { kind: 'missing' },
     copyShippedFile: async () => {
       try {
         fs.copyFileSync(options.shipped, `${file}.part`);
         fs.renameSync(`${file}.part`, file);
         platform.copies++;
-        return { kind: 'copied' };
+        return { kind: 'copied', file: { name: file } };
       } catch (error) {
         return { kind: 'failed', error };
       }
     },
-    openWorkingFile: (key) => {
+    openWorkingFile: (working, key) => {
       if (key && options.refuseKey) throw new Error('file is not a database');
-      const driver = openNodeDriver(file);
-      return driver;
+      return openNodeDriver(working.name);
     },
   };
   return platform;

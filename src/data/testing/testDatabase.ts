@@ -3,7 +3,7 @@ import { type BankState, type CompiledBank, emptyBank } from '../compiledBank';
 import { Database } from '../database';
 import { setDatabaseHandles } from '../DatabaseHandles';
 import { schemasAt } from '../legacySchemas';
-import { openNodeDriver } from '../nodeDriver';
+import { openNodeDriver } from '../../platform/nodeDriver';
 import { dmvOpenOptions } from '../openOptions';
 import { SCHEMA_VERSION } from '../schemas';
 import { writeBank } from '../writeBank';
