@@ -43,7 +43,6 @@ export function targetSegments(target) {
       return { status: 400 };
     }
     // Control characters (NUL among them) and separators have no place in a file name here.
-    // eslint-disable-next-line no-control-regex -- the control range is what is refused
     if (/[\u0000-\u001f\u007f/\\:]/.test(segment)) return { status: 400 };
     if (segment === '..' || segment === '.') return { status: 400 };
     if (segment !== '') segments.push(segment);
