@@ -4,6 +4,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { parseDocument } from 'yaml';
 import { z } from 'zod';
+
+import { sanitizeBankHtml } from '../src/common/sanitizeHtml';
 import {
   type BankChoice,
   type BankQuestion,
@@ -218,6 +220,14 @@ function compile(
   const states: { file: string; data: StateFile }[] = [];
 
   const checkPictures = (file: string, value: string, questionId?: number): string[] => {
+    // The app drops markup outside its allow-list; the bank must not depend on that.
+    const refused = sanitizeBankHtml(value).removed;
+    if (refused.length > 0)
+      throw new BankError(
+        file,
+        `markup outside the allowed list: ${refused.join(', ')}`,
+        questionId,
+      );
     let names: string[];
     try {
       names = pictureNamesIn(value);
