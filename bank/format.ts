@@ -4,6 +4,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { parseDocument } from 'yaml';
 import { z } from 'zod';
+
+import { firstCueFailure } from './cues';
 import {
   type BankChoice,
   type BankQuestion,
@@ -505,6 +507,8 @@ function compile(
         throw new BankError(`signs/${name}.svg`, `picture "${name}" is used by no question`);
     }
   }
+  const cue = release ? firstCueFailure(bank) : undefined;
+  if (cue) throw new BankError(stateIds.get(cue.stateId ?? -1) ?? 'bank', cue.message);
   bank.pictures = [...referenced].sort();
   return { bank, states: summaries };
 }

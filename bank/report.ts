@@ -2,6 +2,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { cueTable } from './cues';
 import { BankError, loadSummary } from './format';
 
 const bankDir = __dirname;
@@ -50,6 +51,7 @@ function main(): void {
       `Shipped database ${path.relative(process.cwd(), dbFile)}: ${(size / 1024).toFixed(0)} KB`,
     );
   }
+  console.log(`\n${cueTable(bank)}\n`);
   try {
     loadSummary(bankDir, { release: true });
     console.log('Release rules: met');
