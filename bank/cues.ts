@@ -183,6 +183,8 @@ export function cueFigures(bank: CompiledBank): { states: CueFigures[]; bank: Cu
 
 const percent = (s: Share) => (s.of === 0 ? 0 : (100 * s.count) / s.of);
 const shown = (s: Share) => `${Math.round(percent(s))} % (${s.count} of ${s.of})`;
+const questions = (n: number, one: string, many: string) =>
+  n === 1 ? `1 question ${one}` : `${n} questions ${many}`;
 const some = (ids: (number | string)[]) =>
   ids.slice(0, 5).join(', ') + (ids.length > 5 ? ', ...' : '');
 
@@ -217,11 +219,13 @@ export function cueFailures(bank: CompiledBank): CueFailure[] {
       );
     if (f.duplicateStems.length > 0)
       fail(
-        `${f.duplicateStems.length} questions repeat a stem of the state ` +
+        `${questions(f.duplicateStems.length, 'repeats', 'repeat')} a stem of the state ` +
           `(${some(f.duplicateStems.map(([a, b]) => `${b} repeats ${a}`))})`,
       );
     if (f.testStems.length > 0)
-      fail(`${f.testStems.length} questions ask about the knowledge test (${some(f.testStems)})`);
+      fail(
+        `${questions(f.testStems.length, 'asks', 'ask')} about the knowledge test (${some(f.testStems)})`,
+      );
   }
   return failures;
 }

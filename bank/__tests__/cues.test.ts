@@ -135,7 +135,7 @@ test('a stem asked twice in a state, whatever its case, spacing and punctuation'
   expect(cueFailures(bank)).toEqual([
     {
       stateId: 1,
-      message: 'CA (1): 1 questions repeat a stem of the state (1010104 repeats 1010103)',
+      message: 'CA (1): 1 question repeats a stem of the state (1010104 repeats 1010103)',
     },
   ]);
 });
@@ -166,8 +166,8 @@ describe('questions about the knowledge test', () => {
     const bank = makeBank({ topics: [[5]] });
     setStem(bank, 1010103, 'How many questions are on the <b>knowledge test</b>?');
     expect(cueFailures(bank).map((f) => f.message)).toEqual([
-      'CA (1): 1 questions ask about the knowledge test (1010103)',
-      'whole bank: 1 questions ask about the knowledge test (1010103)',
+      'CA (1): 1 question asks about the knowledge test (1010103)',
+      'whole bank: 1 question asks about the knowledge test (1010103)',
     ]);
   });
 });
@@ -251,14 +251,14 @@ describe('the release build', () => {
       (q, i) => {
         if (i === 1) q.q = 'Question 100001!';
       },
-      'CA (6): 1 questions repeat a stem of the state (100002 repeats 100001)',
+      'CA (6): 1 question repeats a stem of the state (100002 repeats 100001)',
     ],
     [
       'a question about the knowledge test',
       (q, i) => {
         if (i === 160) q.q = 'What is the passing score of the California knowledge test?';
       },
-      'CA (6): 1 questions ask about the knowledge test (1006011)',
+      'CA (6): 1 question asks about the knowledge test (1006011)',
     ],
   ])('fails on %s, naming the state file, the state and the figure', (_, edit, detail) => {
     const files = sources(edit);
