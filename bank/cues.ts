@@ -2,7 +2,7 @@
 // its length, "All/None of the above" that is always right, two-answer questions, the same
 // stem asked twice, and questions about the knowledge test itself. Counted per state over
 // the compiled bank, so what is measured is exactly what ships.
-import type { BankQuestion, CompiledBank } from './types';
+import type { BankQuestion, CompiledBank } from '../src/data/compiledBank';
 
 export const CUE_LIMITS = {
   /** Most single-answer questions whose right choice is strictly the longest. */

@@ -2,8 +2,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import type { CompiledSources } from './compile';
 import { cueTable } from './cues';
-import { BankError, loadSummary } from './format';
+import { loadBankFolder } from './folder';
+import { BankError } from './sources';
 
 const bankDir = __dirname;
 const dbFile = path.join(__dirname, '..', 'assets', 'vantreo.db');
@@ -18,9 +20,9 @@ function table(head: string[], rows: string[][]): string {
 }
 
 function main(): void {
-  let summary: ReturnType<typeof loadSummary>;
+  let summary: CompiledSources;
   try {
-    summary = loadSummary(bankDir, { release: false });
+    summary = loadBankFolder(bankDir, { release: false });
   } catch (e) {
     if (!(e instanceof BankError)) throw e;
     console.error(`The bank does not compile: ${e.message}`);
@@ -53,7 +55,7 @@ function main(): void {
   }
   console.log(`\n${cueTable(bank)}\n`);
   try {
-    loadSummary(bankDir, { release: true });
+    loadBankFolder(bankDir, { release: true });
     console.log('Release rules: met');
   } catch (e) {
     if (!(e instanceof BankError)) throw e;

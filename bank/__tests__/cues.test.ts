@@ -3,8 +3,9 @@ import { stringify } from 'yaml';
 
 import { makeBank } from '../../src/data/testing/testDatabase';
 import { cueFailures, cueFigures, KNOWLEDGE_TEST } from '../cues';
-import { BankError, loadBankFromSources, type SourceFile } from '../format';
-import type { CompiledBank } from '../types';
+import type { CompiledBank } from '../../src/data/compiledBank';
+import { compileSources } from '../compile';
+import { BankError, type SourceFile } from '../sources';
 
 // Choices as [text, right]; replaces the question's choices in a compiled bank.
 type Choices = [string, boolean][];
@@ -218,7 +219,7 @@ describe('the release build', () => {
       },
     ];
   };
-  const build = (files: SourceFile[]) => loadBankFromSources(files, { pictures: [] });
+  const build = (files: SourceFile[]) => compileSources(files, { pictures: [] }).bank;
 
   test('accepts a bank within every limit', () => {
     expect(build(sources()).questions).toHaveLength(175);
@@ -262,7 +263,7 @@ describe('the release build', () => {
     ],
   ])('fails on %s, naming the state file, the state and the figure', (_, edit, detail) => {
     const files = sources(edit);
-    expect(() => loadBankFromSources(files, { pictures: [], release: false })).not.toThrow();
+    expect(() => compileSources(files, { pictures: [], release: false })).not.toThrow();
     let error: unknown;
     try {
       build(files);
