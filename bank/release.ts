@@ -1,6 +1,7 @@
 // The content-size rules a shippable bank meets; small test banks compile without them.
 import type { CoreSet } from './claim';
 import type { CompiledSources, StateLayout } from './compile';
+import { firstCueFailure } from './cues';
 import { BankError } from './sources';
 
 export const RELEASE_RULES = {
@@ -53,4 +54,7 @@ export function checkReleaseRules({ bank, states, layout, coreSets, available }:
     if (!referenced.has(name))
       throw new BankError(`signs/${name}.svg`, `picture "${name}" is used by no question`);
   }
+  const cue = firstCueFailure(bank);
+  const stateFile = layout.find(({ data }) => data.state.id === cue?.stateId)?.file;
+  if (cue) throw new BankError(stateFile ?? 'bank', cue.message);
 }

@@ -18,7 +18,7 @@ interface Q {
 const question = (id: number, extra: Partial<Q> = {}): Q => ({
   id,
   q: `Question ${id}?`,
-  choices: [{ right: 'Yes' }, { wrong: 'No' }],
+  choices: [{ right: 'Yes' }, { wrong: 'Not' }],
   explanation: 'Because.',
   ...extra,
 });

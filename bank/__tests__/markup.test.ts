@@ -59,7 +59,8 @@ test('text markup and MathML pass', () => {
 });
 
 test('every text of the shipped bank passes the sanitizer of the app unchanged', () => {
-  const { bank } = loadBankFolder(`${__dirname}/..`);
+  // The markup is what this checks, not whether today's sources meet the release rules.
+  const { bank } = loadBankFolder(`${__dirname}/..`, { release: false });
   const texts = [
     ...bank.questions.flatMap((q) => [q.question, q.explanation, q.hint]),
     ...bank.choices.map((c) => c.choice),
