@@ -56,6 +56,15 @@ export async function openWorkingDatabase(
     file = check.file;
   }
   const copied = check.kind === 'missing';
+  // A plain file is opened as it is: a keyed open of it would fail, and would first pay the
+  // cipher's key set-up on the UI thread.
+  if (!key || file.plainSqlite) {
+    try {
+      return { kind: 'open', db: openWith(platform, file, null), copied };
+    } catch (error) {
+      return { kind: 'failed', stage: 'open', error };
+    }
+  }
   try {
     return { kind: 'open', db: openWith(platform, file, key), copied };
   } catch (withKey) {

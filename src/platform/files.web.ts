@@ -15,7 +15,8 @@ export async function workingFileExists(dbName: string): Promise<FileCheck> {
   try {
     const bytes = await readStoredFile(dbName);
     if (!bytes || bytes.length === 0) return { kind: 'missing' };
-    return { kind: 'exists', file: { name: dbName, bytes } };
+    // sql.js has no cipher: a stored file that is not plain SQLite fails to open either way.
+    return { kind: 'exists', file: { name: dbName, bytes, plainSqlite: isSqliteFile(bytes) } };
   } catch (error) {
     debugLog('files: cannot check the working file', error);
     return { kind: 'failed', error };
@@ -31,7 +32,7 @@ export async function copyShippedFile(dbName: string): Promise<CopyResult> {
     // The page server answers unknown paths with the app's page: never store that.
     if (!isSqliteFile(bytes)) throw new Error('the shipped bank is not a database file');
     await writeStoredFile(dbName, bytes);
-    return { kind: 'copied', file: { name: dbName, bytes } };
+    return { kind: 'copied', file: { name: dbName, bytes, plainSqlite: true } };
   } catch (error) {
     debugLog('files: cannot copy the shipped bank', error);
     return { kind: 'failed', error };

@@ -8,6 +8,8 @@
 export interface WorkingFile {
   name: string;
   bytes?: Uint8Array;
+  /** Its header is plain SQLite's: no key is needed, and a keyed open would fail. */
+  plainSqlite: boolean;
 }
 
 export type PrepareResult =

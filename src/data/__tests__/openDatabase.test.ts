@@ -3,14 +3,16 @@ import { openNodeDriver } from '../../platform/nodeDriver';
 import type { WorkingFile } from '../../platform/workingFile';
 import { type DatabasePlatform, openWorkingDatabase } from '../openDatabase';
 
-/** A platform whose file steps hand over named files, recording which file each open got. */
+/** A platform whose file steps hand over named (encrypted) files, recording which file each open got. */
 function platform(found: 'exists' | 'missing', refuseKey = false) {
   const opened: (string | undefined)[] = [];
   const fake: DatabasePlatform = {
     prepare: async () => ({ kind: 'ready' }),
     workingFileExists: async () =>
-      found === 'exists' ? { kind: 'exists', file: { name: 'checked' } } : { kind: 'missing' },
-    copyShippedFile: async () => ({ kind: 'copied', file: { name: 'copied' } }),
+      found === 'exists'
+        ? { kind: 'exists', file: { name: 'checked', plainSqlite: false } }
+        : { kind: 'missing' },
+    copyShippedFile: async () => ({ kind: 'copied', file: { name: 'copied', plainSqlite: false } }),
     openWorkingFile: (file: WorkingFile, key): SqlDriver => {
       opened.push(file.name);
       if (key && refuseKey) throw new Error('file is not a database');
