@@ -55,8 +55,6 @@ function main(): void {
   const started = Date.now();
   const { bank } = loadBankFolder(path.join(ROOT, 'bank'), {
     release: !process.argv.includes('--draft'),
-    // Reported, not enforced, until the rewrite of the older files for the cue limits lands.
-    cueLimits: false,
   });
   const target = outputs[0];
   fs.mkdirSync(path.dirname(target), { recursive: true });
