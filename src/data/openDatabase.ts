@@ -8,7 +8,9 @@ import { dmvOpenOptions } from './openOptions';
 export type PrepareResult =
   { kind: 'ready' } | { kind: 'busy' } | { kind: 'failed'; error: unknown };
 export type FileCheck =
-  { kind: 'exists' } | { kind: 'missing' } | { kind: 'failed'; error: unknown };
+  | { kind: 'exists'; plainSqlite: boolean }
+  | { kind: 'missing' }
+  | { kind: 'failed'; error: unknown };
 export type CopyResult = { kind: 'copied' } | { kind: 'failed'; error: unknown };
 
 /** What each platform provides to reach its working file. */
@@ -50,18 +52,31 @@ export async function openWorkingDatabase(
   if (prepared.kind === 'busy') return prepared;
   if (prepared.kind === 'failed')
     return { kind: 'failed', stage: 'prepare', error: prepared.error };
-  const check = await platform.workingFileExists();
+  let check = await platform.workingFileExists();
   if (check.kind === 'failed') return { kind: 'failed', stage: 'check', error: check.error };
   let copied = false;
   if (check.kind === 'missing') {
     const copy = await platform.copyShippedFile();
     if (copy.kind === 'failed') return { kind: 'failed', stage: 'copy', error: copy.error };
     copied = true;
+    check = await platform.workingFileExists();
+    if (check.kind !== 'exists') {
+      const error = check.kind === 'failed' ? check.error : new Error('the copy left no file');
+      return { kind: 'failed', stage: 'copy', error };
+    }
+  }
+  // A plain file is opened as it is: a keyed open of it would fail, and would first pay the
+  // cipher's key set-up on the UI thread.
+  if (!key || check.plainSqlite) {
+    try {
+      return { kind: 'open', db: openWith(platform, null), copied };
+    } catch (error) {
+      return { kind: 'failed', stage: 'open', error };
+    }
   }
   try {
     return { kind: 'open', db: openWith(platform, key), copied };
   } catch (withKey) {
-    if (!key) return { kind: 'failed', stage: 'open', error: withKey };
     debugLog('database: open with the key failed', withKey);
     try {
       return { kind: 'open', db: openWith(platform, null), copied };

@@ -5,6 +5,7 @@ import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
 import type { CopyResult, FileCheck } from '../data/openDatabase';
+import { HEADER_LENGTH, isPlainSqlite } from './databaseKey';
 import { debugLog } from './log';
 
 function databaseFolder(): Directory {
@@ -15,7 +16,13 @@ function databaseFolder(): Directory {
 export async function workingFileExists(dbName: string): Promise<FileCheck> {
   try {
     const file = new File(databaseFolder(), dbName);
-    return file.exists && (file.size ?? 0) > 0 ? { kind: 'exists' } : { kind: 'missing' };
+    if (!file.exists || (file.size ?? 0) === 0) return { kind: 'missing' };
+    const handle = file.open();
+    try {
+      return { kind: 'exists', plainSqlite: isPlainSqlite(handle.readBytes(HEADER_LENGTH)) };
+    } finally {
+      handle.close();
+    }
   } catch (error) {
     debugLog('files: cannot check the working file', error);
     return { kind: 'failed', error };
@@ -36,7 +43,8 @@ export async function copyShippedFile(dbName: string): Promise<CopyResult> {
     const part = new File(folder, `${dbName}.part`);
     if (part.exists) part.delete();
     await new File(asset.localUri).copy(part);
-    await part.move(new File(folder, dbName));
+    // Over an empty working file, which counts as missing but is still there.
+    await part.move(new File(folder, dbName), { overwrite: true });
     return { kind: 'copied' };
   } catch (error) {
     debugLog('files: cannot copy the shipped bank', error);

@@ -16,7 +16,8 @@ export async function workingFileExists(dbName: string): Promise<FileCheck> {
     const bytes = await readStoredFile(dbName);
     if (!bytes || bytes.length === 0) return { kind: 'missing' };
     keepWorkingBytes(bytes);
-    return { kind: 'exists' };
+    // Only plain files are ever stored in the browser: sql.js has no SQLCipher.
+    return { kind: 'exists', plainSqlite: true };
   } catch (error) {
     debugLog('files: cannot check the working file', error);
     return { kind: 'failed', error };

@@ -3,14 +3,11 @@ import { openDatabaseSync, type SQLiteBindValue, type SQLiteStatement } from 'ex
 
 import { StatementCache, type SqlDriver, type SqlRow } from '../data/driver';
 import type { PrepareResult } from '../data/openDatabase';
+import { keyStatement } from './databaseKey';
 
 /** Nothing to get ready on phones: the engine is part of the app. */
 export async function prepareSqlite(_dbName: string): Promise<PrepareResult> {
   return { kind: 'ready' };
-}
-
-function hex(key: Uint8Array): string {
-  return Array.from(key, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -20,8 +17,7 @@ function hex(key: Uint8Array): string {
 export function openSqliteDriver(dbName: string, key: Uint8Array | null): SqlDriver {
   const db = openDatabaseSync(dbName);
   try {
-    // The key is hex digits only, so it can be written into the statement.
-    if (key) db.execSync(`PRAGMA key = "x'${hex(key)}'"`);
+    if (key) db.execSync(keyStatement(key));
     db.getFirstSync('SELECT count(*) FROM sqlite_master');
     // WAL with NORMAL keeps every commit across a crash of the app; only a power cut can
     // lose the last ones, and it never corrupts the file.

@@ -72,11 +72,34 @@ test('a second start keeps the working file even when the package ships another 
   expect(reopened.objectForPrimaryKey('QuestionProgress', 1010101)?.boxNum).toBe(3);
 });
 
-test('with a key set, an unencrypted file opens on the second try without the key', async () => {
-  AppConfig.DB_KEY = 'ab'.repeat(64);
-  const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey: true });
-  expect(await start(platform)).toMatchObject([{ type: 'UPDATE_REALM' }]);
-  expect(alerts).not.toHaveBeenCalled();
+describe('the edition key', () => {
+  const KEY = 'ab'.repeat(64);
+  test.each([
+    // key, what the file's header says, whether the engine refuses a key, opens made
+    ['no key', '', true, false, ['plain']],
+    ['a plain file is opened without trying the key', KEY, true, true, ['plain']],
+    ['an encrypted file is opened with the key', KEY, false, false, ['keyed']],
+    ['a keyed open that fails falls back to no key', KEY, false, true, ['keyed', 'plain']],
+  ])('%s', async (_name, key, plainSqlite, refuseKey, opens) => {
+    AppConfig.DB_KEY = key;
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey });
+    const check = platform.workingFileExists;
+    platform.workingFileExists = async () => {
+      const result = await check();
+      return result.kind === 'exists' ? { kind: 'exists', plainSqlite } : result;
+    };
+    expect(await start(platform)).toMatchObject([{ type: 'UPDATE_REALM' }]);
+    expect(platform.opens).toEqual(opens);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('the shipped bank just copied is looked at too: a plain one is not opened with the key', async () => {
+    AppConfig.DB_KEY = KEY;
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey: true });
+    await start(platform);
+    expect(platform.copies).toBe(1);
+    expect(platform.opens).toEqual(['plain']);
+  });
 });
 
 test('a missing shipped bank: nothing opens, nothing is said, and the next start tries again', async () => {

@@ -2,6 +2,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { HEADER_LENGTH, isPlainSqlite } from '../../platform/databaseKey';
 import { openNodeDriver } from '../nodeDriver';
 import type { DatabasePlatform } from '../openDatabase';
 
@@ -15,6 +16,8 @@ export interface NodePlatformOptions {
 export interface NodePlatform extends DatabasePlatform {
   readonly file: string;
   copies: number;
+  /** The opens attempted, each with or without a key. */
+  opens: ('keyed' | 'plain')[];
 }
 
 export function nodePlatform(
@@ -26,9 +29,16 @@ export function nodePlatform(
   const platform: NodePlatform = {
     file,
     copies: 0,
+    opens: [],
     prepare: async () => ({ kind: 'ready' }),
-    workingFileExists: async () =>
-      fs.existsSync(file) && fs.statSync(file).size > 0 ? { kind: 'exists' } : { kind: 'missing' },
+    workingFileExists: async () => {
+      if (!fs.existsSync(file) || fs.statSync(file).size === 0) return { kind: 'missing' };
+      const head = Buffer.alloc(HEADER_LENGTH);
+      const fd = fs.openSync(file, 'r');
+      fs.readSync(fd, head, 0, HEADER_LENGTH, 0);
+      fs.closeSync(fd);
+      return { kind: 'exists', plainSqlite: isPlainSqlite(head) };
+    },
     copyShippedFile: async () => {
       try {
         fs.copyFileSync(options.shipped, `${file}.part`);
@@ -40,6 +50,7 @@ export function nodePlatform(
       }
     },
     openWorkingFile: (key) => {
+      platform.opens.push(key ? 'keyed' : 'plain');
       if (key && options.refuseKey) throw new Error('file is not a database');
       const driver = openNodeDriver(file);
       return driver;
