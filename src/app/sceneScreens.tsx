@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import CustomExam from '../exam/CustomExam';
+import ExamResult from '../exam/ExamResult';
+import ExamReview from '../exam/ExamReview';
+import GameExam from '../exam/GameExam';
+import GameReview from '../exam/GameReview';
 import Home from '../home/Home';
 import Category from '../practice/category/Category';
 import Game from '../practice/game/Game';
@@ -10,13 +15,13 @@ import type { SceneKey } from './scenes';
 export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   launch: Home,
   game: Game,
-  gameExam: Placeholder,
-  gameReview: Placeholder,
+  gameExam: GameExam,
+  gameReview: GameReview,
   category: Category,
   preparePractice: Placeholder,
   reminderSetting: Placeholder,
-  customExam: Placeholder,
-  examResult: Placeholder,
-  examReview: Placeholder,
+  customExam: CustomExam,
+  examResult: ExamResult,
+  examReview: ExamReview,
   selectState: Placeholder,
 };
