@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: {
-    marginTop: 16,
+    marginTop: 20,
     alignSelf: 'stretch',
     paddingVertical: 12,
     borderRadius: 4,
