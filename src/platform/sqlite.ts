@@ -1,8 +1,8 @@
 // expo-sqlite's synchronous API on phones.
 import { openDatabaseSync, type SQLiteBindValue, type SQLiteStatement } from 'expo-sqlite';
 
-import { StatementCache, type SqlDriver, type SqlRow } from '../data/driver';
-import type { PrepareResult } from '../data/openDatabase';
+import { StatementCache, type SqlDriver, type SqlRow } from './sqlDriver';
+import type { PrepareResult, WorkingFile } from './workingFile';
 import { keyStatement } from './databaseKey';
 
 /** Nothing to get ready on phones: the engine is part of the app. */
@@ -14,8 +14,8 @@ export async function prepareSqlite(_dbName: string): Promise<PrepareResult> {
  * Opens the working file. SQLCipher does not check a key when it is set: a wrong key shows
  * only at the first read, which the object store makes at once.
  */
-export function openSqliteDriver(dbName: string, key: Uint8Array | null): SqlDriver {
-  const db = openDatabaseSync(dbName);
+export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): SqlDriver {
+  const db = openDatabaseSync(file.name);
   try {
     if (key) db.execSync(keyStatement(key));
     db.getFirstSync('SELECT count(*) FROM sqlite_master');

@@ -3,13 +3,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { AppConfig } from '../../app/config';
-import type { StoreAction } from '../../app/store';
 import { showAlert } from '../../platform/alert';
-import { writeBankFile } from '../bankFile';
+import type { StoreAction } from '../actions';
 import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
 import { ALREADY_OPEN_TITLE, loadDatabase, NOT_OPENED_TITLE } from '../loadDatabase';
 import { nodePlatform } from '../testing/nodePlatform';
-import { makeBank } from '../testing/testDatabase';
+import { runThunk } from '../testing/runThunk';
+import { makeBank, writeTestFile } from '../testing/testDatabase';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -28,21 +28,15 @@ afterEach(() => {
 
 function shipped(name = 'shipped.db', bank = makeBank()): string {
   const file = path.join(dir, name);
-  writeBankFile(file, bank);
+  writeTestFile(file, bank);
   return file;
 }
 
 async function start(platform: Parameters<typeof loadDatabase>[0]): Promise<StoreAction[]> {
-  const seen: StoreAction[] = [];
-  const thunk = loadDatabase(platform);
-  const dispatch = ((action: StoreAction) => {
-    seen.push(action);
-    return action;
-  }) as Parameters<typeof thunk>[0];
-  const pending = thunk(dispatch, () => ({}) as never, undefined);
-  expect(seen).toEqual([]); // it returns before the file work is done
-  await pending;
-  return seen;
+  const { result, actions } = runThunk(loadDatabase(platform));
+  expect(actions).toEqual([]); // it returns before the file work is done
+  await result;
+  return actions;
 }
 
 test('first start copies the shipped bank, opens it and reports it once', async () => {
@@ -83,10 +77,13 @@ describe('the edition key', () => {
   ])('%s', async (_name, key, plainSqlite, refuseKey, opens) => {
     AppConfig.DB_KEY = key;
     const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey });
+    fs.copyFileSync(shipped('working.db'), platform.file);
     const check = platform.workingFileExists;
     platform.workingFileExists = async () => {
       const result = await check();
-      return result.kind === 'exists' ? { kind: 'exists', plainSqlite } : result;
+      return result.kind === 'exists'
+        ? { kind: 'exists', file: { ...result.file, plainSqlite } }
+        : result;
     };
     expect(await start(platform)).toMatchObject([{ type: 'UPDATE_REALM' }]);
     expect(platform.opens).toEqual(opens);
@@ -108,7 +105,7 @@ test('a missing shipped bank: nothing opens, nothing is said, and the next start
   expect(await start(platform)).toEqual([]);
   expect(alerts).not.toHaveBeenCalled();
   expect(fs.existsSync(platform.file)).toBe(false);
-  writeBankFile(missing, makeBank());
+  writeTestFile(missing, makeBank());
   expect(await start(platform)).toHaveLength(1);
   expect(platform.copies).toBe(1);
 });

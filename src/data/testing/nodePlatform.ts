@@ -3,7 +3,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { HEADER_LENGTH, isPlainSqlite } from '../../platform/databaseKey';
-import { openNodeDriver } from '../nodeDriver';
+import { openNodeDriver } from '../../platform/nodeDriver';
+import type { WorkingFile } from '../../platform/workingFile';
 import type { DatabasePlatform } from '../openDatabase';
 
 export interface NodePlatformOptions {
@@ -20,6 +21,14 @@ export interface NodePlatform extends DatabasePlatform {
   opens: ('keyed' | 'plain')[];
 }
 
+function workingFile(name: string): WorkingFile {
+  const head = Buffer.alloc(HEADER_LENGTH);
+  const fd = fs.openSync(name, 'r');
+  fs.readSync(fd, head, 0, HEADER_LENGTH, 0);
+  fs.closeSync(fd);
+  return { name, plainSqlite: isPlainSqlite(head) };
+}
+
 export function nodePlatform(
   folder: string,
   dbName: string,
@@ -31,29 +40,24 @@ export function nodePlatform(
     copies: 0,
     opens: [],
     prepare: async () => ({ kind: 'ready' }),
-    workingFileExists: async () => {
-      if (!fs.existsSync(file) || fs.statSync(file).size === 0) return { kind: 'missing' };
-      const head = Buffer.alloc(HEADER_LENGTH);
-      const fd = fs.openSync(file, 'r');
-      fs.readSync(fd, head, 0, HEADER_LENGTH, 0);
-      fs.closeSync(fd);
-      return { kind: 'exists', plainSqlite: isPlainSqlite(head) };
-    },
+    workingFileExists: async () =>
+      fs.existsSync(file) && fs.statSync(file).size > 0
+        ? { kind: 'exists', file: workingFile(file) }
+        : { kind: 'missing' },
     copyShippedFile: async () => {
       try {
         fs.copyFileSync(options.shipped, `${file}.part`);
         fs.renameSync(`${file}.part`, file);
         platform.copies++;
-        return { kind: 'copied' };
+        return { kind: 'copied', file: workingFile(file) };
       } catch (error) {
         return { kind: 'failed', error };
       }
     },
-    openWorkingFile: (key) => {
+    openWorkingFile: (working, key) => {
       platform.opens.push(key ? 'keyed' : 'plain');
       if (key && options.refuseKey) throw new Error('file is not a database');
-      const driver = openNodeDriver(file);
-      return driver;
+      return openNodeDriver(working.name);
     },
   };
   return platform;

@@ -75,10 +75,16 @@ describe('first-run copy on a phone', () => {
     if (working) mockDisk.set(WORKING, working);
     if (part) mockDisk.set(`${WORKING}.part`, part);
     expect(await workingFileExists('vantreo.db')).toEqual({ kind: 'missing' });
-    expect(await copyShippedFile('vantreo.db')).toEqual({ kind: 'copied' });
+    expect(await copyShippedFile('vantreo.db')).toEqual({
+      kind: 'copied',
+      file: { name: 'vantreo.db', plainSqlite: true },
+    });
     expect(mockDisk.get(WORKING)).toEqual(bank);
     expect(mockDisk.has(`${WORKING}.part`)).toBe(false);
-    expect(await workingFileExists('vantreo.db')).toEqual({ kind: 'exists', plainSqlite: true });
+    expect(await workingFileExists('vantreo.db')).toEqual({
+      kind: 'exists',
+      file: { name: 'vantreo.db', plainSqlite: true },
+    });
   });
 
   test('an encrypted working file is told apart by its header', async () => {
@@ -86,6 +92,9 @@ describe('first-run copy on a phone', () => {
       WORKING,
       Uint8Array.from({ length: 64 }, (_, i) => (i * 37) % 256),
     );
-    expect(await workingFileExists('vantreo.db')).toEqual({ kind: 'exists', plainSqlite: false });
+    expect(await workingFileExists('vantreo.db')).toEqual({
+      kind: 'exists',
+      file: { name: 'vantreo.db', plainSqlite: false },
+    });
   });
 });

@@ -1,66 +1,18 @@
 /** @jest-environment node */
-import { stringify } from 'yaml';
-
+import { compileSources } from '../compile';
+import { pictureNamesIn, type SourceFile } from '../sources';
 import {
-  BankError,
-  loadBankFromSources,
-  pictureNamesIn,
-  summarizeSources,
-  type SourceFile,
-} from '../format';
-
-// A tiny bank builder: plain objects in, YAML sources out.
-type Choice = { right: string } | { wrong: string } | { right: string; wrong: string };
-interface Q {
-  id: number;
-  q?: string;
-  image?: string;
-  passage?: number;
-  choices?: Choice[];
-  explanation?: string;
-  [extra: string]: unknown;
-}
-const question = (id: number, extra: Partial<Q> = {}): Q => ({
-  id,
-  q: `Question ${id}?`,
-  choices: [{ right: 'Yes' }, { wrong: 'No' }],
-  explanation: 'Because.',
-  ...extra,
-});
-const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-
-const coreFile = (sets: object[], path = 'core/signs.yaml'): SourceFile => ({
-  path,
-  text: stringify({ sets }),
-});
-const set = (key: string, questions: Q[], extra: object = {}) => ({
-  key,
-  name: `Set ${key}`,
-  questions,
-  ...extra,
-});
-const stateFile = (id: number, topics: object[], extra: object = {}): SourceFile => ({
-  path: `states/s${id}.yaml`,
-  text: stringify({
-    state: { id, name: `State ${id}`, shortName: `S${id}`, governmentAgency: 'DMV' },
-    topics,
-    ...extra,
-  }),
-});
-const topic = (id: number, levels: object[]) => ({ id, name: `Topic ${id}`, levels });
-
-const draft = (files: SourceFile[], pictures: string[] = ['SIGN_A', 'SIGN_B']) =>
-  loadBankFromSources(files, { pictures, release: false });
-
-function bankError(run: () => unknown): BankError {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof BankError) return e;
-    throw e;
-  }
-  throw new Error('the bank was accepted');
-}
+  bankError,
+  type Choice,
+  coreFile,
+  draft,
+  question,
+  type QuestionFields,
+  range,
+  set,
+  stateFile,
+  topic,
+} from '../testing/sources';
 
 describe('pictureNamesIn', () => {
   test.each([
@@ -198,7 +150,7 @@ describe('a good bank', () => {
   });
 
   test('counts what each state holds', () => {
-    const { states } = summarizeSources(files, { pictures: ['SIGN_A'], release: false });
+    const { states } = compileSources(files, { pictures: ['SIGN_A'], release: false });
     expect(states).toEqual([
       { id: 2, shortName: 'S2', questions: 2, own: 0, levels: 1, pictures: ['SIGN_A'] },
       { id: 6, shortName: 'S6', questions: 3, own: 1, levels: 2, pictures: ['SIGN_A'] },
@@ -243,7 +195,7 @@ describe('a good bank', () => {
 });
 
 describe('a bad bank is refused, naming the file and the question', () => {
-  const linked = (questions: Q[], extra: object = {}) => [
+  const linked = (questions: QuestionFields[], extra: object = {}) => [
     coreFile([set('a', questions, extra)]),
     stateFile(6, [topic(601, [{ id: 60101, core: 'a' }])]),
   ];
@@ -508,7 +460,7 @@ describe('release rules', () => {
     ];
   };
   const release = (files: SourceFile[], pictures = ['SIGN_A']) =>
-    loadBankFromSources(files, { pictures, release: true });
+    compileSources(files, { pictures, release: true }).bank;
 
   test('a full bank passes', () => {
     expect(release(releaseBank()).questions).toHaveLength(180);
@@ -534,7 +486,7 @@ describe('release rules', () => {
     ['a core set nobody links', { unlinkedSet: true }, ['SIGN_A'], 'core/signs.yaml', '"spare"'],
   ])('%s', (_, shape, pictures, file, detail) => {
     const files = releaseBank(shape);
-    expect(() => loadBankFromSources(files, { pictures, release: false })).not.toThrow();
+    expect(() => compileSources(files, { pictures, release: false }).bank).not.toThrow();
     const error = bankError(() => release(files, pictures));
     expect(error.file).toBe(file);
     expect(error.message).toContain(detail);
