@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 
 import Home from '../home/Home';
+import ReminderSetting from '../home/ReminderSetting';
+import SelectState from '../home/SelectState';
 import Category from '../practice/category/Category';
 import Game from '../practice/game/Game';
+import PracticePrepare from '../practice/prepare/PracticePrepare';
 import Placeholder from './Placeholder';
 import type { SceneKey } from './scenes';
 
@@ -13,10 +16,10 @@ export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   gameExam: Placeholder,
   gameReview: Placeholder,
   category: Category,
-  preparePractice: Placeholder,
-  reminderSetting: Placeholder,
+  preparePractice: PracticePrepare,
+  reminderSetting: ReminderSetting,
   customExam: Placeholder,
   examResult: Placeholder,
   examReview: Placeholder,
-  selectState: Placeholder,
+  selectState: SelectState,
 };
