@@ -8,14 +8,16 @@ import {
   scheduleReminder,
 } from '../../platform/notifications';
 import {
-  FREQUENCY_KEY,
   firstReminderTime,
-  HOUR_KEY,
-  registerPracticeReminder,
   scheduleNotification,
-  setupReminderTapHandler,
   storedFrequency,
   storedHour,
+} from '../../common/reminderSchedule';
+import {
+  FREQUENCY_KEY,
+  HOUR_KEY,
+  registerPracticeReminder,
+  setupReminderTapHandler,
 } from '../reminders';
 
 jest.mock('../../platform/notifications', () => ({
