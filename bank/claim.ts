@@ -1,5 +1,6 @@
 // The first phase of compiling a bank: read every source and claim each id it defines
 // (core sets, passages, questions, states, topics), checking each question as it is claimed.
+import { sanitizeBankHtml } from '../src/common/sanitizeHtml';
 import {
   BankError,
   type PassageSource,
@@ -42,6 +43,14 @@ export function claim(files: SourceFile[], available: Set<string>): Claims {
   const sorted = [...files].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 
   const checkPictures = (file: string, value: string, questionId?: number): string[] => {
+    // The app drops markup outside its allow-list; the bank must not depend on that.
+    const refused = sanitizeBankHtml(value).removed;
+    if (refused.length > 0)
+      throw new BankError(
+        file,
+        `markup outside the allowed list: ${refused.join(', ')}`,
+        questionId,
+      );
     let names: string[];
     try {
       names = pictureNamesIn(value);

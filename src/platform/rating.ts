@@ -40,14 +40,31 @@ export function configureRatingPrompt(given: RatingConfig): void {
   config = given;
 }
 
-async function readRecord(): Promise<PromptRecord> {
-  const text = await AsyncStorage.getItem(RATING_STORAGE_KEY);
+/** Counts beyond this were not made by this app: the learner meets it every few sessions. */
+export const MAX_EVENT_COUNT = 1_000_000;
+
+/** The stored record; a count out of range, or text that is not a record, counts as none. */
+export function parsePromptRecord(text: string | null): PromptRecord {
   if (!text) return { events: 0, done: false };
-  const parsed = JSON.parse(text) as Partial<PromptRecord>;
-  return {
-    events: Number.isInteger(parsed.events) ? Number(parsed.events) : 0,
-    done: parsed.done === true,
-  };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    debugLog('rating: the stored prompt record is not JSON; starting over');
+    return { events: 0, done: false };
+  }
+  if (typeof parsed !== 'object' || parsed === null) return { events: 0, done: false };
+  const { events, done } = parsed as { events?: unknown; done?: unknown };
+  const sane =
+    typeof events === 'number' &&
+    Number.isInteger(events) &&
+    events >= 0 &&
+    events <= MAX_EVENT_COUNT;
+  return { events: sane ? events : 0, done: done === true };
+}
+
+async function readRecord(): Promise<PromptRecord> {
+  return parsePromptRecord(await AsyncStorage.getItem(RATING_STORAGE_KEY));
 }
 
 // iOS alerts cannot be closed without a button, so there the decline answer, whose label

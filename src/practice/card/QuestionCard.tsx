@@ -12,6 +12,7 @@ import type { AssembledQuestion } from '../../data/records';
 import QuestionContentView from '../content/QuestionContentView';
 import { handleSelectChoice } from './answerRules';
 import ChoiceRow from './ChoiceRow';
+import ReadAloudButton from './ReadAloudButton';
 
 type Flag = boolean | number | null | undefined;
 
@@ -77,6 +78,7 @@ export default function QuestionCard({
           backgroundColor={Colors.LIGHT_BLUE}
           textStyle={styles.questionText}
         />
+        <ReadAloudButton question={question} />
       </View>
       {question.quiz ? (
         <>
@@ -135,7 +137,13 @@ export default function QuestionCard({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.WHITE },
-  questionBlock: { backgroundColor: Colors.LIGHT_BLUE, justifyContent: 'center', paddingTop: 10 },
+  // The right side keeps clear of the speaker button.
+  questionBlock: {
+    backgroundColor: Colors.LIGHT_BLUE,
+    justifyContent: 'center',
+    paddingTop: 10,
+    paddingRight: 36,
+  },
   questionText: {
     fontSize: 16,
     fontWeight: '400',
