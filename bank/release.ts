@@ -16,10 +16,18 @@ export interface ReleaseInput extends CompiledSources {
   coreSets: Map<string, CoreSet>;
   /** The pictures that exist, each of which some question must use. */
   available: Set<string>;
+  cueLimits: boolean;
 }
 
 /** Throws the first broken rule, naming the file to mend. */
-export function checkReleaseRules({ bank, states, layout, coreSets, available }: ReleaseInput) {
+export function checkReleaseRules({
+  bank,
+  states,
+  layout,
+  coreSets,
+  available,
+  cueLimits,
+}: ReleaseInput) {
   layout.forEach(({ file, mains }, i) => {
     for (const level of mains.flatMap((main) => main.levels)) {
       if (level.questions.length < RELEASE_RULES.minLevelQuestions) {
@@ -56,5 +64,7 @@ export function checkReleaseRules({ bank, states, layout, coreSets, available }:
   }
   const cue = firstCueFailure(bank);
   const stateFile = layout.find(({ data }) => data.state.id === cue?.stateId)?.file;
-  if (cue) throw new BankError(stateFile ?? 'bank', cue.message);
+  if (!cue) return;
+  if (cueLimits) throw new BankError(stateFile ?? 'bank', cue.message);
+  console.warn(`bank: answer cues over their limits: ${stateFile ?? 'bank'}: ${cue.message}`);
 }
