@@ -6,6 +6,7 @@ import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
 import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from '../data/driver';
 import type { PrepareResult } from '../data/openDatabase';
 import { debugLog } from './log';
+import { electTabHolder, pageElectionEnvironment, type TabLock } from './tabLock';
 import { takeWorkingBytes, writeStoredFile } from './webFiles';
 
 declare global {
@@ -27,11 +28,15 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
+// The fallback lock of this tab, where Web Locks are missing; it can be lost to another tab.
+let fallbackLock: TabLock | null = null;
+
 /** Holds the database for this tab as long as the page lives; false when another tab has it. */
-function takeTabLock(dbName: string): Promise<boolean> {
+async function takeTabLock(dbName: string): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.locks) {
-    debugLog('sqlite: no Web Locks here; a second tab would not be stopped');
-    return Promise.resolve(true);
+    // Outside secure contexts (plain http on a LAN name) there are no Web Locks.
+    fallbackLock = await electTabHolder(dbName, pageElectionEnvironment());
+    return fallbackLock !== null;
   }
   return new Promise((resolve, reject) => {
     navigator.locks
@@ -95,6 +100,11 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
       return;
     }
     dirty = false;
+    if (fallbackLock?.lost) {
+      // Another tab holds the file now; writing this tab's copy would undo its changes.
+      debugLog('sqlite: not stored, another tab holds the working file');
+      return;
+    }
     // export() closes and reopens the engine's database, which frees every statement.
     const bytes = db.export();
     statements.clear();
