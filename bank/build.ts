@@ -5,9 +5,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { writeBankFile } from '../src/data/bankFile';
 import { SCHEMA_VERSION } from '../src/data/schemas';
-import { BankError, loadBank } from './format';
+import { writeBankFile } from './bankFile';
+import { loadBankFolder } from './folder';
+import { BankError } from './sources';
 
 const ROOT = path.join(__dirname, '..');
 const SHIPPED = path.join(ROOT, 'assets', 'vantreo.db');
@@ -52,7 +53,9 @@ function main(): void {
     return;
   }
   const started = Date.now();
-  const bank = loadBank(path.join(ROOT, 'bank'), { release: !process.argv.includes('--draft') });
+  const { bank } = loadBankFolder(path.join(ROOT, 'bank'), {
+    release: !process.argv.includes('--draft'),
+  });
   const target = outputs[0];
   fs.mkdirSync(path.dirname(target), { recursive: true });
   writeBankFile(target, bank, version);

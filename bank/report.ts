@@ -2,7 +2,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { BankError, loadSummary } from './format';
+import type { CompiledSources } from './compile';
+import { loadBankFolder } from './folder';
+import { BankError } from './sources';
 
 const bankDir = __dirname;
 const dbFile = path.join(__dirname, '..', 'assets', 'vantreo.db');
@@ -17,9 +19,9 @@ function table(head: string[], rows: string[][]): string {
 }
 
 function main(): void {
-  let summary: ReturnType<typeof loadSummary>;
+  let summary: CompiledSources;
   try {
-    summary = loadSummary(bankDir, { release: false });
+    summary = loadBankFolder(bankDir, { release: false });
   } catch (e) {
     if (!(e instanceof BankError)) throw e;
     console.error(`The bank does not compile: ${e.message}`);
@@ -51,7 +53,7 @@ function main(): void {
     );
   }
   try {
-    loadSummary(bankDir, { release: true });
+    loadBankFolder(bankDir, { release: true });
     console.log('Release rules: met');
   } catch (e) {
     if (!(e instanceof BankError)) throw e;

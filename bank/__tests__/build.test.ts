@@ -3,9 +3,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { writeBankFile } from '../../src/data/bankFile';
+import { writeBankFile } from '../bankFile';
 import { Database } from '../../src/data/database';
-import { openNodeDriver } from '../../src/data/nodeDriver';
+import { openNodeDriver } from '../../src/platform/nodeDriver';
 import { dmvOpenOptions } from '../../src/data/openOptions';
 import { makeBank } from '../../src/data/testing/testDatabase';
 

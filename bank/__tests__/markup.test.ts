@@ -1,7 +1,10 @@
 /** @jest-environment node */
 import { stringify } from 'yaml';
 
-import { BankError, loadBankFromSources, type SourceFile } from '../format';
+import { sanitizeHtml } from '../../src/common/sanitizeHtml';
+import { compileSources } from '../compile';
+import { loadBankFolder } from '../folder';
+import { BankError, type SourceFile } from '../sources';
 
 /** One core set in one level of one state, with the given texts in its question. */
 function bankWith(texts: { q?: string; choice?: string; explanation?: string; passage?: string }) {
@@ -35,7 +38,7 @@ function bankWith(texts: { q?: string; choice?: string; explanation?: string; pa
       }),
     },
   ];
-  return () => loadBankFromSources(files, { pictures: [], release: false });
+  return () => compileSources(files, { pictures: [], release: false });
 }
 
 test.each([
@@ -53,4 +56,14 @@ test('text markup and MathML pass', () => {
   expect(
     bankWith({ q: '<b>Time</b> is <math><mi>t</mi><mo>=</mo><mn>2</mn></math><br/>hours' }),
   ).not.toThrow();
+});
+
+test('every text of the shipped bank passes the sanitizer of the app unchanged', () => {
+  const { bank } = loadBankFolder(`${__dirname}/..`);
+  const texts = [
+    ...bank.questions.flatMap((q) => [q.question, q.explanation, q.hint]),
+    ...bank.choices.map((c) => c.choice),
+    ...bank.quizzes.map((q) => q.description),
+  ];
+  expect(texts.filter((t) => sanitizeHtml(t) !== t)).toEqual([]);
 });

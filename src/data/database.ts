@@ -1,7 +1,7 @@
 // The object store over a SQLite driver: typed object types with defaults, live records,
 // write transactions, create or update by `id`, and the schema version with its migration.
 import { debugLog } from '../platform/log';
-import type { SqlDriver, SqlRow } from './driver';
+import type { SqlDriver, SqlRow } from '../platform/sqlDriver';
 import type { ObjectSchema, ObjectTypes, PropertyValue, TypeName } from './schemas';
 import {
   countSql,

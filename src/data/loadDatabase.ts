@@ -1,9 +1,9 @@
 import { AppConfig, databaseKey } from '../app/config';
-import type { AppThunk } from '../app/store';
 import { showAlert } from '../platform/alert';
 import { copyShippedFile, workingFileExists } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { openSqliteDriver, prepareSqlite } from '../platform/sqlite';
+import type { StoreThunk } from './actions';
 import { setDatabaseHandles } from './DatabaseHandles';
 import { type DatabasePlatform, errorText, openWorkingDatabase } from './openDatabase';
 
@@ -21,7 +21,7 @@ export function appDatabasePlatform(dbName = AppConfig.dbName): DatabasePlatform
     prepare: () => prepareSqlite(dbName),
     workingFileExists: () => workingFileExists(dbName),
     copyShippedFile: () => copyShippedFile(dbName),
-    openWorkingFile: (key) => openSqliteDriver(dbName, key),
+    openWorkingFile: (file, key) => openSqliteDriver(file, key),
   };
 }
 
@@ -32,7 +32,7 @@ export function appDatabasePlatform(dbName = AppConfig.dbName): DatabasePlatform
  */
 export function loadDatabase(
   platform: DatabasePlatform = appDatabasePlatform(),
-): AppThunk<Promise<void>> {
+): StoreThunk<Promise<void>> {
   return (dispatch) =>
     openWorkingDatabase(platform, databaseKey()).then((outcome) => {
       switch (outcome.kind) {

@@ -2,14 +2,9 @@
 // and without, and what the learner is told when that cannot happen.
 import { debugLog } from '../platform/log';
 import { Database } from './database';
-import type { SqlDriver } from './driver';
+import type { SqlDriver } from '../platform/sqlDriver';
+import type { CopyResult, FileCheck, PrepareResult, WorkingFile } from '../platform/workingFile';
 import { dmvOpenOptions } from './openOptions';
-
-export type PrepareResult =
-  { kind: 'ready' } | { kind: 'busy' } | { kind: 'failed'; error: unknown };
-export type FileCheck =
-  { kind: 'exists' } | { kind: 'missing' } | { kind: 'failed'; error: unknown };
-export type CopyResult = { kind: 'copied' } | { kind: 'failed'; error: unknown };
 
 /** What each platform provides to reach its working file. */
 export interface DatabasePlatform {
@@ -18,8 +13,8 @@ export interface DatabasePlatform {
   workingFileExists(): Promise<FileCheck>;
   /** Puts the shipped file in the working file's place, whole or not at all. */
   copyShippedFile(): Promise<CopyResult>;
-  /** Opens the working file; with a key, sets it before anything is read. */
-  openWorkingFile(key: Uint8Array | null): SqlDriver;
+  /** Opens the working file the check or the copy found; with a key, sets it before anything is read. */
+  openWorkingFile(file: WorkingFile, key: Uint8Array | null): SqlDriver;
 }
 
 export type OpenOutcome =
@@ -27,8 +22,8 @@ export type OpenOutcome =
   | { kind: 'busy' }
   | { kind: 'failed'; stage: 'prepare' | 'check' | 'copy' | 'open'; error: unknown };
 
-function openWith(platform: DatabasePlatform, key: Uint8Array | null): Database {
-  const driver = platform.openWorkingFile(key);
+function openWith(platform: DatabasePlatform, file: WorkingFile, key: Uint8Array | null): Database {
+  const driver = platform.openWorkingFile(file, key);
   try {
     return Database.open(driver, dmvOpenOptions);
   } catch (error) {
@@ -52,19 +47,31 @@ export async function openWorkingDatabase(
     return { kind: 'failed', stage: 'prepare', error: prepared.error };
   const check = await platform.workingFileExists();
   if (check.kind === 'failed') return { kind: 'failed', stage: 'check', error: check.error };
-  let copied = false;
+  let file: WorkingFile;
   if (check.kind === 'missing') {
     const copy = await platform.copyShippedFile();
     if (copy.kind === 'failed') return { kind: 'failed', stage: 'copy', error: copy.error };
-    copied = true;
+    file = copy.file;
+  } else {
+    file = check.file;
+  }
+  const copied = check.kind === 'missing';
+  // A plain file is opened as it is: a keyed open of it would fail, and would first pay the
+  // cipher's key set-up on the UI thread.
+  if (!key || file.plainSqlite) {
+    try {
+      return { kind: 'open', db: openWith(platform, file, null), copied };
+    } catch (error) {
+      return { kind: 'failed', stage: 'open', error };
+    }
   }
   try {
-    return { kind: 'open', db: openWith(platform, key), copied };
+    return { kind: 'open', db: openWith(platform, file, key), copied };
   } catch (withKey) {
     if (!key) return { kind: 'failed', stage: 'open', error: withKey };
     debugLog('database: open with the key failed', withKey);
     try {
-      return { kind: 'open', db: openWith(platform, null), copied };
+      return { kind: 'open', db: openWith(platform, file, null), copied };
     } catch (withoutKey) {
       return { kind: 'failed', stage: 'open', error: withoutKey };
     }

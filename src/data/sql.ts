@@ -1,7 +1,7 @@
 // SQL text built from the schemas. Identifiers come only from schema definitions and every
 // value is a bound parameter; the only literals are the schemas' own defaults.
 import type { ObjectSchema, PropertySchema, PropertyValue } from './schemas';
-import type { SqlValue } from './driver';
+import type { SqlValue } from '../platform/sqlDriver';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 

@@ -4,18 +4,29 @@ import { Asset } from 'expo-asset';
 import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { CopyResult, FileCheck } from '../data/openDatabase';
+import { HEADER_LENGTH, isPlainSqlite } from './databaseKey';
 import { debugLog } from './log';
+import type { CopyResult, FileCheck, WorkingFile } from './workingFile';
 
 function databaseFolder(): Directory {
   return new Directory(`file://${String(defaultDatabaseDirectory)}`);
+}
+
+function workingFile(file: File, name: string): WorkingFile {
+  const handle = file.open();
+  try {
+    return { name, plainSqlite: isPlainSqlite(handle.readBytes(HEADER_LENGTH)) };
+  } finally {
+    handle.close();
+  }
 }
 
 /** Whether the working file exists; an empty file holds nothing and counts as missing. */
 export async function workingFileExists(dbName: string): Promise<FileCheck> {
   try {
     const file = new File(databaseFolder(), dbName);
-    return file.exists && (file.size ?? 0) > 0 ? { kind: 'exists' } : { kind: 'missing' };
+    if (!file.exists || (file.size ?? 0) === 0) return { kind: 'missing' };
+    return { kind: 'exists', file: workingFile(file, dbName) };
   } catch (error) {
     debugLog('files: cannot check the working file', error);
     return { kind: 'failed', error };
@@ -36,8 +47,10 @@ export async function copyShippedFile(dbName: string): Promise<CopyResult> {
     const part = new File(folder, `${dbName}.part`);
     if (part.exists) part.delete();
     await new File(asset.localUri).copy(part);
-    await part.move(new File(folder, dbName));
-    return { kind: 'copied' };
+    const working = new File(folder, dbName);
+    // Over an empty working file, which counts as missing but is still there.
+    await part.move(working, { overwrite: true });
+    return { kind: 'copied', file: workingFile(working, dbName) };
   } catch (error) {
     debugLog('files: cannot copy the shipped bank', error);
     return { kind: 'failed', error };

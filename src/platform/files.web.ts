@@ -1,8 +1,8 @@
 // The working database file in a browser: IndexedDB, first filled from the bank that the
 // web build serves as a static file.
-import type { CopyResult, FileCheck } from '../data/openDatabase';
 import { debugLog } from './log';
-import { keepWorkingBytes, readStoredFile, writeStoredFile } from './webFiles';
+import { readStoredFile, writeStoredFile } from './webFiles';
+import type { CopyResult, FileCheck } from './workingFile';
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 
@@ -15,8 +15,8 @@ export async function workingFileExists(dbName: string): Promise<FileCheck> {
   try {
     const bytes = await readStoredFile(dbName);
     if (!bytes || bytes.length === 0) return { kind: 'missing' };
-    keepWorkingBytes(bytes);
-    return { kind: 'exists' };
+    // sql.js has no cipher: a stored file that is not plain SQLite fails to open either way.
+    return { kind: 'exists', file: { name: dbName, bytes, plainSqlite: isSqliteFile(bytes) } };
   } catch (error) {
     debugLog('files: cannot check the working file', error);
     return { kind: 'failed', error };
@@ -32,8 +32,7 @@ export async function copyShippedFile(dbName: string): Promise<CopyResult> {
     // The page server answers unknown paths with the app's page: never store that.
     if (!isSqliteFile(bytes)) throw new Error('the shipped bank is not a database file');
     await writeStoredFile(dbName, bytes);
-    keepWorkingBytes(bytes);
-    return { kind: 'copied' };
+    return { kind: 'copied', file: { name: dbName, bytes, plainSqlite: true } };
   } catch (error) {
     debugLog('files: cannot copy the shipped bank', error);
     return { kind: 'failed', error };

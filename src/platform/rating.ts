@@ -10,8 +10,10 @@ export type RatingAnswer = 'decline' | 'delay' | 'accept';
 export type RatingResult = { shown: false } | { shown: true; answer: RatingAnswer };
 
 export interface RatingConfig {
-  /** The app's store identifier. */
+  /** The app's store identifier (the package name on Google Play). */
   appId: string;
+  /** The App Store's numeric id of the app, which iOS store links need; empty when unknown. */
+  iosStoreId?: string;
   /** Button labels; an empty label offers no button for that answer. */
   labels: Record<RatingAnswer, string>;
 }
@@ -92,20 +94,28 @@ function ask(labels: Record<RatingAnswer, string>): Promise<RatingAnswer> {
   });
 }
 
-function storePageUrl(appId: string): string | null {
-  if (Platform.OS === 'android') return `market://details?id=${appId}`;
-  if (Platform.OS === 'ios') return `itms-apps://apps.apple.com/app/id${appId}?action=write-review`;
+/** The store page to rate the app on, where the platform has one and its id is known. */
+export function storePageUrl(
+  os: string,
+  appId: string,
+  iosStoreId: string | undefined,
+): string | null {
+  if (os === 'android') return `market://details?id=${appId}`;
+  // The App Store knows an app by its numeric id only, not by its bundle identifier.
+  if (os === 'ios' && iosStoreId && /^\d+$/.test(iosStoreId)) {
+    return `itms-apps://apps.apple.com/app/id${iosStoreId}?action=write-review`;
+  }
   return null;
 }
 
 /** Takes the learner to the store's rating of the app. */
-export async function openStoreRating(appId: string): Promise<void> {
+export async function openStoreRating(appId: string, iosStoreId?: string): Promise<void> {
   try {
     if (await StoreReview.isAvailableAsync()) {
       await StoreReview.requestReview();
       return;
     }
-    const url = StoreReview.storeUrl() ?? storePageUrl(appId);
+    const url = StoreReview.storeUrl() ?? storePageUrl(Platform.OS, appId, iosStoreId);
     if (!url) {
       debugLog('rating: no store to rate the app in on this platform');
       return;
@@ -121,7 +131,7 @@ async function handleEvent(): Promise<RatingResult> {
     debugLog('rating: positive event before the prompt was configured');
     return { shown: false };
   }
-  const { appId, labels } = config;
+  const { appId, iosStoreId, labels } = config;
   let record: PromptRecord;
   try {
     record = await readRecord();
@@ -142,7 +152,7 @@ async function handleEvent(): Promise<RatingResult> {
       debugLog('rating: the answer could not be kept', error);
     }
   }
-  if (answer === 'accept') await openStoreRating(appId);
+  if (answer === 'accept') await openStoreRating(appId, iosStoreId);
   return { shown: true, answer };
 }
 

@@ -1,27 +1,23 @@
 // expo-sqlite's synchronous API on phones.
 import { openDatabaseSync, type SQLiteBindValue, type SQLiteStatement } from 'expo-sqlite';
 
-import { StatementCache, type SqlDriver, type SqlRow } from '../data/driver';
-import type { PrepareResult } from '../data/openDatabase';
+import { StatementCache, type SqlDriver, type SqlRow } from './sqlDriver';
+import type { PrepareResult, WorkingFile } from './workingFile';
+import { keyStatement } from './databaseKey';
 
 /** Nothing to get ready on phones: the engine is part of the app. */
 export async function prepareSqlite(_dbName: string): Promise<PrepareResult> {
   return { kind: 'ready' };
 }
 
-function hex(key: Uint8Array): string {
-  return Array.from(key, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * Opens the working file. SQLCipher does not check a key when it is set: a wrong key shows
  * only at the first read, which the object store makes at once.
  */
-export function openSqliteDriver(dbName: string, key: Uint8Array | null): SqlDriver {
-  const db = openDatabaseSync(dbName);
+export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): SqlDriver {
+  const db = openDatabaseSync(file.name);
   try {
-    // The key is hex digits only, so it can be written into the statement.
-    if (key) db.execSync(`PRAGMA key = "x'${hex(key)}'"`);
+    if (key) db.execSync(keyStatement(key));
     db.getFirstSync('SELECT count(*) FROM sqlite_master');
     // WAL with NORMAL keeps every commit across a crash of the app; only a power cut can
     // lose the last ones, and it never corrupts the file.

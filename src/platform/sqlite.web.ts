@@ -3,11 +3,11 @@
 // written back whole to IndexedDB after each committed change.
 import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
 
-import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from '../data/driver';
-import type { PrepareResult } from '../data/openDatabase';
+import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from './sqlDriver';
 import { debugLog } from './log';
 import { electTabHolder, pageElectionEnvironment, type TabLock } from './tabLock';
-import { takeWorkingBytes, writeStoredFile } from './webFiles';
+import { writeStoredFile } from './webFiles';
+import type { PrepareResult, WorkingFile } from './workingFile';
 
 declare global {
   interface Window {
@@ -68,19 +68,18 @@ export async function prepareSqlite(dbName: string): Promise<PrepareResult> {
 }
 
 /** Opens the working file read by the existence check or the copy. Keys are not supported. */
-export function openSqliteDriver(dbName: string, key: Uint8Array | null): SqlDriver {
+export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): SqlDriver {
   if (!engine) throw new Error('sql.js is not ready');
   if (key) throw new Error('sql.js cannot open an encrypted file');
-  const bytes = takeWorkingBytes();
-  if (!bytes) throw new Error('the working file was not read');
-  const db: SqlJsDatabase = new engine.Database(bytes);
+  if (!file.bytes) throw new Error('the working file was not read');
+  const db: SqlJsDatabase = new engine.Database(file.bytes);
   try {
     db.exec('SELECT count(*) FROM sqlite_master');
   } catch (error) {
     db.close();
     throw error;
   }
-  return sqlJsDriver(db, dbName);
+  return sqlJsDriver(db, file.name);
 }
 
 function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {

@@ -46,16 +46,3 @@ export async function writeStoredFile(name: string, bytes: Uint8Array): Promise<
   const tx = db.transaction(STORE, 'readwrite');
   await done(tx.objectStore(STORE).put(bytes, name), tx);
 }
-
-// The bytes read by the existence check or the copy, handed to the synchronous open.
-let pending: Uint8Array | null = null;
-
-export function keepWorkingBytes(bytes: Uint8Array): void {
-  pending = bytes;
-}
-
-export function takeWorkingBytes(): Uint8Array | null {
-  const bytes = pending;
-  pending = null;
-  return bytes;
-}

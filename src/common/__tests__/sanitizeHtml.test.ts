@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { loadBank } from '../../../bank/format';
 import { sanitizeBankHtml, sanitizeHtml } from '../sanitizeHtml';
 
 describe('what the bank writes passes unchanged', () => {
@@ -15,17 +14,6 @@ describe('what the bank writes passes unchanged', () => {
     ['entities', 'Speed &lt; 25 mph &amp; no passing'],
   ])('%s', (_name, html) => {
     expect(sanitizeBankHtml(html)).toEqual({ html, removed: [] });
-  });
-
-  test('every text of the shipped bank', () => {
-    const bank = loadBank(`${__dirname}/../../../bank`);
-    const texts = [
-      ...bank.questions.flatMap((q) => [q.question, q.explanation, q.hint]),
-      ...bank.choices.map((c) => c.choice),
-      ...bank.quizzes.map((q) => q.description),
-    ];
-    const changed = texts.filter((t) => sanitizeHtml(t) !== t);
-    expect(changed).toEqual([]);
   });
 });
 

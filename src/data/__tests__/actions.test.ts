@@ -1,11 +1,12 @@
 import { AppConfig } from '../../app/config';
-import { makeStore, type AppThunk, type StoreAction } from '../../app/store';
 import {
   getAllStates,
   getExam,
   getMainTopics,
   getSetting,
   getTotalQuestionPlayed,
+  type StoreAction,
+  type StoreThunk,
   updateSelectedState,
 } from '../actions';
 import type { Database } from '../database';
@@ -14,15 +15,16 @@ import { updateQuestionProgress, updateTopicUnlocked } from '../QuestionQueries'
 import { makeBank, openTestDatabase } from '../testing/testDatabase';
 
 /** Runs a store action and returns the plain actions it dispatched. */
-function run(thunk: AppThunk): StoreAction[] {
-  const store = makeStore();
+function run(thunk: StoreThunk): StoreAction[] {
   const seen: StoreAction[] = [];
-  const dispatch = ((action: StoreAction | AppThunk) => {
-    if (typeof action === 'function') return action(dispatch, store.getState, undefined);
+  // The data layer's thunks never read the store's state.
+  const getState = () => undefined;
+  const dispatch = ((action: StoreAction | StoreThunk) => {
+    if (typeof action === 'function') return action(dispatch, getState, undefined);
     seen.push(action);
     return action;
-  }) as Parameters<AppThunk>[0];
-  thunk(dispatch, store.getState, undefined);
+  }) as Parameters<StoreThunk>[0];
+  thunk(dispatch, getState, undefined);
   return seen;
 }
 

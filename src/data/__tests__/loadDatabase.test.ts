@@ -3,13 +3,12 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { AppConfig } from '../../app/config';
-import type { StoreAction } from '../../app/store';
 import { showAlert } from '../../platform/alert';
-import { writeBankFile } from '../bankFile';
+import type { StoreAction } from '../actions';
 import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
 import { ALREADY_OPEN_TITLE, loadDatabase, NOT_OPENED_TITLE } from '../loadDatabase';
 import { nodePlatform } from '../testing/nodePlatform';
-import { makeBank } from '../testing/testDatabase';
+import { makeBank, writeTestFile } from '../testing/testDatabase';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -28,7 +27,7 @@ afterEach(() => {
 
 function shipped(name = 'shipped.db', bank = makeBank()): string {
   const file = path.join(dir, name);
-  writeBankFile(file, bank);
+  writeTestFile(file, bank);
   return file;
 }
 
@@ -72,11 +71,37 @@ test('a second start keeps the working file even when the package ships another 
   expect(reopened.objectForPrimaryKey('QuestionProgress', 1010101)?.boxNum).toBe(3);
 });
 
-test('with a key set, an unencrypted file opens on the second try without the key', async () => {
-  AppConfig.DB_KEY = 'ab'.repeat(64);
-  const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey: true });
-  expect(await start(platform)).toMatchObject([{ type: 'UPDATE_REALM' }]);
-  expect(alerts).not.toHaveBeenCalled();
+describe('the edition key', () => {
+  const KEY = 'ab'.repeat(64);
+  test.each([
+    // key, what the file's header says, whether the engine refuses a key, opens made
+    ['no key', '', true, false, ['plain']],
+    ['a plain file is opened without trying the key', KEY, true, true, ['plain']],
+    ['an encrypted file is opened with the key', KEY, false, false, ['keyed']],
+    ['a keyed open that fails falls back to no key', KEY, false, true, ['keyed', 'plain']],
+  ])('%s', async (_name, key, plainSqlite, refuseKey, opens) => {
+    AppConfig.DB_KEY = key;
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey });
+    fs.copyFileSync(shipped('working.db'), platform.file);
+    const check = platform.workingFileExists;
+    platform.workingFileExists = async () => {
+      const result = await check();
+      return result.kind === 'exists'
+        ? { kind: 'exists', file: { ...result.file, plainSqlite } }
+        : result;
+    };
+    expect(await start(platform)).toMatchObject([{ type: 'UPDATE_REALM' }]);
+    expect(platform.opens).toEqual(opens);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('the shipped bank just copied is looked at too: a plain one is not opened with the key', async () => {
+    AppConfig.DB_KEY = KEY;
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey: true });
+    await start(platform);
+    expect(platform.copies).toBe(1);
+    expect(platform.opens).toEqual(['plain']);
+  });
 });
 
 test('a missing shipped bank: nothing opens, nothing is said, and the next start tries again', async () => {
@@ -85,7 +110,7 @@ test('a missing shipped bank: nothing opens, nothing is said, and the next start
   expect(await start(platform)).toEqual([]);
   expect(alerts).not.toHaveBeenCalled();
   expect(fs.existsSync(platform.file)).toBe(false);
-  writeBankFile(missing, makeBank());
+  writeTestFile(missing, makeBank());
   expect(await start(platform)).toHaveLength(1);
   expect(platform.copies).toBe(1);
 });

@@ -1,5 +1,5 @@
 import { random, seededSource, setRandomSource, shuffle } from '../../common/random';
-import type { CompiledBank } from '../../../bank/types';
+import type { CompiledBank } from '../compiledBank';
 import {
   defaultProgress,
   getDMVExamQuestions,

@@ -2,7 +2,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { openNodeDriver } from '../nodeDriver';
+import { HEADER_LENGTH, isPlainSqlite } from '../../platform/databaseKey';
+import { openNodeDriver } from '../../platform/nodeDriver';
+import type { WorkingFile } from '../../platform/workingFile';
 import type { DatabasePlatform } from '../openDatabase';
 
 export interface NodePlatformOptions {
@@ -15,6 +17,16 @@ export interface NodePlatformOptions {
 export interface NodePlatform extends DatabasePlatform {
   readonly file: string;
   copies: number;
+  /** The opens attempted, each with or without a key. */
+  opens: ('keyed' | 'plain')[];
+}
+
+function workingFile(name: string): WorkingFile {
+  const head = Buffer.alloc(HEADER_LENGTH);
+  const fd = fs.openSync(name, 'r');
+  fs.readSync(fd, head, 0, HEADER_LENGTH, 0);
+  fs.closeSync(fd);
+  return { name, plainSqlite: isPlainSqlite(head) };
 }
 
 export function nodePlatform(
@@ -26,23 +38,26 @@ export function nodePlatform(
   const platform: NodePlatform = {
     file,
     copies: 0,
+    opens: [],
     prepare: async () => ({ kind: 'ready' }),
     workingFileExists: async () =>
-      fs.existsSync(file) && fs.statSync(file).size > 0 ? { kind: 'exists' } : { kind: 'missing' },
+      fs.existsSync(file) && fs.statSync(file).size > 0
+        ? { kind: 'exists', file: workingFile(file) }
+        : { kind: 'missing' },
     copyShippedFile: async () => {
       try {
         fs.copyFileSync(options.shipped, `${file}.part`);
         fs.renameSync(`${file}.part`, file);
         platform.copies++;
-        return { kind: 'copied' };
+        return { kind: 'copied', file: workingFile(file) };
       } catch (error) {
         return { kind: 'failed', error };
       }
     },
-    openWorkingFile: (key) => {
+    openWorkingFile: (working, key) => {
+      platform.opens.push(key ? 'keyed' : 'plain');
       if (key && options.refuseKey) throw new Error('file is not a database');
-      const driver = openNodeDriver(file);
-      return driver;
+      return openNodeDriver(working.name);
     },
   };
   return platform;

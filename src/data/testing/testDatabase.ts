@@ -1,9 +1,11 @@
 // Small banks and in-memory databases for tests anywhere in the app.
-import { type BankState, type CompiledBank, emptyBank } from '../../../bank/types';
+import { type BankState, type CompiledBank, emptyBank } from '../compiledBank';
 import { Database } from '../database';
 import { setDatabaseHandles } from '../DatabaseHandles';
-import { openNodeDriver } from '../nodeDriver';
+import { schemasAt } from '../legacySchemas';
+import { openNodeDriver } from '../../platform/nodeDriver';
 import { dmvOpenOptions } from '../openOptions';
+import { SCHEMA_VERSION } from '../schemas';
 import { writeBank } from '../writeBank';
 
 export interface BankSpec {
@@ -102,4 +104,14 @@ export function openTestDatabase(bank: CompiledBank = makeBank()): Database {
   writeBank(db, bank);
   setDatabaseHandles(db);
   return db;
+}
+
+/** A database file holding the bank at a schema version, as a shipped or an old file would. */
+export function writeTestFile(file: string, bank: CompiledBank, version = SCHEMA_VERSION): void {
+  const db = Database.open(openNodeDriver(file, { journal: 'delete' }), {
+    schemas: schemasAt(version),
+    schemaVersion: version,
+  });
+  writeBank(db, bank);
+  db.close();
 }

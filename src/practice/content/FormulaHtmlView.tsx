@@ -9,6 +9,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { formulaPage, reportedContentHeight, viewHeight } from './formulaPage';
 import { debugLog } from '../../platform/log';
 
+export const PASS_EVERY_REQUEST_TO_HANDLER = ['*'];
+
 export interface FormulaHtmlViewProps {
   html: string;
   /** Style sheet text added to the page. */
@@ -55,7 +57,9 @@ export default function FormulaHtmlView({
       <WebView
         testID="formula-page"
         source={{ html: page, baseUrl: base }}
-        originWhitelist={['file://*']}
+        // Every origin passes the library's list so that every request reaches the handler
+        // below: one outside the list is handed to the system browser before it is asked.
+        originWhitelist={PASS_EVERY_REQUEST_TO_HANDLER}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onMessage={onMessage}
         javaScriptEnabled

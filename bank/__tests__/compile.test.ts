@@ -1,13 +1,8 @@
 /** @jest-environment node */
 import { stringify } from 'yaml';
 
-import {
-  BankError,
-  loadBankFromSources,
-  pictureNamesIn,
-  summarizeSources,
-  type SourceFile,
-} from '../format';
+import { compileSources } from '../compile';
+import { BankError, pictureNamesIn, type SourceFile } from '../sources';
 
 // A tiny bank builder: plain objects in, YAML sources out.
 type Choice = { right: string } | { wrong: string } | { right: string; wrong: string };
@@ -50,7 +45,7 @@ const stateFile = (id: number, topics: object[], extra: object = {}): SourceFile
 const topic = (id: number, levels: object[]) => ({ id, name: `Topic ${id}`, levels });
 
 const draft = (files: SourceFile[], pictures: string[] = ['SIGN_A', 'SIGN_B']) =>
-  loadBankFromSources(files, { pictures, release: false });
+  compileSources(files, { pictures, release: false }).bank;
 
 function bankError(run: () => unknown): BankError {
   try {
@@ -198,7 +193,7 @@ describe('a good bank', () => {
   });
 
   test('counts what each state holds', () => {
-    const { states } = summarizeSources(files, { pictures: ['SIGN_A'], release: false });
+    const { states } = compileSources(files, { pictures: ['SIGN_A'], release: false });
     expect(states).toEqual([
       { id: 2, shortName: 'S2', questions: 2, own: 0, levels: 1, pictures: ['SIGN_A'] },
       { id: 6, shortName: 'S6', questions: 3, own: 1, levels: 2, pictures: ['SIGN_A'] },
@@ -508,7 +503,7 @@ describe('release rules', () => {
     ];
   };
   const release = (files: SourceFile[], pictures = ['SIGN_A']) =>
-    loadBankFromSources(files, { pictures, release: true });
+    compileSources(files, { pictures, release: true }).bank;
 
   test('a full bank passes', () => {
     expect(release(releaseBank()).questions).toHaveLength(180);
@@ -534,7 +529,7 @@ describe('release rules', () => {
     ['a core set nobody links', { unlinkedSet: true }, ['SIGN_A'], 'core/signs.yaml', '"spare"'],
   ])('%s', (_, shape, pictures, file, detail) => {
     const files = releaseBank(shape);
-    expect(() => loadBankFromSources(files, { pictures, release: false })).not.toThrow();
+    expect(() => compileSources(files, { pictures, release: false }).bank).not.toThrow();
     const error = bankError(() => release(files, pictures));
     expect(error.file).toBe(file);
     expect(error.message).toContain(detail);

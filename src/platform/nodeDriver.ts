@@ -2,7 +2,7 @@
 // into the app.
 import BetterSqlite3 from 'better-sqlite3';
 
-import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from './driver';
+import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from './sqlDriver';
 
 export interface NodeDriverOptions {
   /**

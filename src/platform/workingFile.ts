@@ -1,0 +1,19 @@
+// What the platform's file and engine steps report to the opening steps of the data layer.
+
+/**
+ * The working database file as the existence check or the first-run copy found it, handed
+ * to the open. In a browser it carries the bytes read from storage, since the open is
+ * synchronous and cannot read them itself; on phones the engine reads the file by its name.
+ */
+export interface WorkingFile {
+  name: string;
+  bytes?: Uint8Array;
+  /** Its header is plain SQLite's: no key is needed, and a keyed open would fail. */
+  plainSqlite: boolean;
+}
+
+export type PrepareResult =
+  { kind: 'ready' } | { kind: 'busy' } | { kind: 'failed'; error: unknown };
+export type FileCheck =
+  { kind: 'exists'; file: WorkingFile } | { kind: 'missing' } | { kind: 'failed'; error: unknown };
+export type CopyResult = { kind: 'copied'; file: WorkingFile } | { kind: 'failed'; error: unknown };
