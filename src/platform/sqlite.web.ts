@@ -32,8 +32,18 @@ function loadScript(src: string): Promise<void> {
 // The fallback lock of this tab, where Web Locks are missing; it can be lost to another tab.
 let fallbackLock: TabLock | null = null;
 
+// Whether this tab holds the database already: "Try again" after a later step failed must
+// not ask for the lock a second time and be told that a tab (this one) holds it.
+let lockHeld = false;
+
 /** Holds the database for this tab as long as the page lives; false when another tab has it. */
 async function takeTabLock(dbName: string): Promise<boolean> {
+  if (lockHeld && !fallbackLock?.lost) return true;
+  lockHeld = await requestTabLock(dbName);
+  return lockHeld;
+}
+
+async function requestTabLock(dbName: string): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.locks) {
     // Outside secure contexts (plain http on a LAN name) there are no Web Locks.
     fallbackLock = await electTabHolder(dbName, pageElectionEnvironment());
