@@ -76,7 +76,9 @@ test('HTML in the bank cannot run scripts, load other files or take the frame aw
     );
     const frame = page.frameLocator('#formula');
     await frame.locator('.MathJax').waitFor({ timeout: 20000 });
-    await frame.locator('#away').click();
+    // The allow-list takes the link out before the page is built; its words stay as text.
+    assert.equal(await frame.locator('#away').count(), 0, 'the link reached the frame');
+    await frame.getByText('away').waitFor();
     await page.waitForTimeout(500);
     const heights = (await reports(page)).map(
       (r) => (r as { formulaHeight: number }).formulaHeight,
@@ -87,7 +89,7 @@ test('HTML in the bank cannot run scripts, load other files or take the frame aw
     assert.ok(!loaded.some((url) => url.includes('example.com')), 'the link was followed');
     assert.equal(page.url(), `${app.url}MathJax-2.7.1/MathJax.js`);
     // The frame still shows its own page.
-    assert.equal(await frame.locator('#away').count(), 1);
+    assert.equal(await frame.getByText('Text').count(), 1);
   });
   await page.context().close();
 });

@@ -1,61 +1,18 @@
 /** @jest-environment node */
-import { stringify } from 'yaml';
-
 import { compileSources } from '../compile';
-import { BankError, pictureNamesIn, type SourceFile } from '../sources';
-
-// A tiny bank builder: plain objects in, YAML sources out.
-type Choice = { right: string } | { wrong: string } | { right: string; wrong: string };
-interface Q {
-  id: number;
-  q?: string;
-  image?: string;
-  passage?: number;
-  choices?: Choice[];
-  explanation?: string;
-  [extra: string]: unknown;
-}
-const question = (id: number, extra: Partial<Q> = {}): Q => ({
-  id,
-  q: `Question ${id}?`,
-  choices: [{ right: 'Yes' }, { wrong: 'No' }],
-  explanation: 'Because.',
-  ...extra,
-});
-const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-
-const coreFile = (sets: object[], path = 'core/signs.yaml'): SourceFile => ({
-  path,
-  text: stringify({ sets }),
-});
-const set = (key: string, questions: Q[], extra: object = {}) => ({
-  key,
-  name: `Set ${key}`,
-  questions,
-  ...extra,
-});
-const stateFile = (id: number, topics: object[], extra: object = {}): SourceFile => ({
-  path: `states/s${id}.yaml`,
-  text: stringify({
-    state: { id, name: `State ${id}`, shortName: `S${id}`, governmentAgency: 'DMV' },
-    topics,
-    ...extra,
-  }),
-});
-const topic = (id: number, levels: object[]) => ({ id, name: `Topic ${id}`, levels });
-
-const draft = (files: SourceFile[], pictures: string[] = ['SIGN_A', 'SIGN_B']) =>
-  compileSources(files, { pictures, release: false }).bank;
-
-function bankError(run: () => unknown): BankError {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof BankError) return e;
-    throw e;
-  }
-  throw new Error('the bank was accepted');
-}
+import { pictureNamesIn, type SourceFile } from '../sources';
+import {
+  bankError,
+  type Choice,
+  coreFile,
+  draft,
+  question,
+  type QuestionFields,
+  range,
+  set,
+  stateFile,
+  topic,
+} from '../testing/sources';
 
 describe('pictureNamesIn', () => {
   test.each([
@@ -238,7 +195,7 @@ describe('a good bank', () => {
 });
 
 describe('a bad bank is refused, naming the file and the question', () => {
-  const linked = (questions: Q[], extra: object = {}) => [
+  const linked = (questions: QuestionFields[], extra: object = {}) => [
     coreFile([set('a', questions, extra)]),
     stateFile(6, [topic(601, [{ id: 60101, core: 'a' }])]),
   ];
