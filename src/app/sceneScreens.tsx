@@ -6,9 +6,11 @@ import ExamReview from '../exam/ExamReview';
 import GameExam from '../exam/GameExam';
 import GameReview from '../exam/GameReview';
 import Home from '../home/Home';
+import ReminderSetting from '../home/ReminderSetting';
+import SelectState from '../home/SelectState';
 import Category from '../practice/category/Category';
 import Game from '../practice/game/Game';
-import Placeholder from './Placeholder';
+import PracticePrepare from '../practice/prepare/PracticePrepare';
 import type { SceneKey } from './scenes';
 
 // One line per scene: the screen that draws it.
@@ -18,10 +20,10 @@ export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   gameExam: GameExam,
   gameReview: GameReview,
   category: Category,
-  preparePractice: Placeholder,
-  reminderSetting: Placeholder,
+  preparePractice: PracticePrepare,
+  reminderSetting: ReminderSetting,
   customExam: CustomExam,
   examResult: ExamResult,
   examReview: ExamReview,
-  selectState: Placeholder,
+  selectState: SelectState,
 };
