@@ -1,11 +1,19 @@
 /** @jest-environment node */
-import { stringify } from 'yaml';
-
-import { makeBank } from '../../src/data/testing/testDatabase';
-import { cueFailures, cueFigures, KNOWLEDGE_TEST } from '../cues';
 import type { CompiledBank } from '../../src/data/compiledBank';
+import { makeBank } from '../../src/data/testing/testDatabase';
 import { compileSources } from '../compile';
-import { BankError, type SourceFile } from '../sources';
+import { cueFailures, cueFigures, KNOWLEDGE_TEST } from '../cues';
+import type { SourceFile } from '../sources';
+import {
+  bankError,
+  coreFile,
+  question,
+  type QuestionFields,
+  range,
+  set,
+  stateFile,
+  topic,
+} from '../testing/sources';
 
 // Choices as [text, right]; replaces the question's choices in a compiled bank.
 type Choices = [string, boolean][];
@@ -175,48 +183,29 @@ describe('questions about the knowledge test', () => {
 
 describe('the release build', () => {
   // One state of 150 core and 25 own questions whose choices are all of one length.
-  interface Q {
-    id: number;
-    q: string;
-    choices: ({ right: string } | { wrong: string })[];
-    explanation: string;
-  }
-  const question = (id: number): Q => ({
-    id,
-    q: `Question ${id}?`,
-    choices: [{ right: 'Choice one' }, { wrong: 'Choice two' }, { wrong: 'Choice six' }],
-    explanation: 'Because.',
-  });
+  type Q = Required<Pick<QuestionFields, 'id' | 'q' | 'choices' | 'explanation'>>;
+  const evenQuestion = (id: number) =>
+    question(id, {
+      choices: [{ right: 'Choice one' }, { wrong: 'Choice two' }, { wrong: 'Choice six' }],
+    }) as Q;
   const sources = (edit: (q: Q, index: number) => void = () => {}): SourceFile[] => {
-    const all = [
-      ...Array.from({ length: 150 }, (_, i) => question(100001 + i)),
-      ...Array.from({ length: 25 }, (_, i) => question(1006001 + i)),
-    ];
+    const all = [...range(100001, 150), ...range(1006001, 25)].map(evenQuestion);
     all.forEach(edit);
     const core = all.slice(0, 150);
     const own = all.slice(150);
-    const sets = Array.from({ length: 15 }, (_, i) => ({
-      key: `s${i}`,
-      name: `Set ${i}`,
-      questions: core.slice(i * 10, i * 10 + 10),
-    }));
+    const sets = range(0, 15).map((i) => set(`s${i}`, core.slice(i * 10, i * 10 + 10)));
     const levels = [
       ...sets.map((s, i) => ({ id: 60101 + i, core: s.key })),
-      ...Array.from({ length: 5 }, (_, i) => ({
+      ...range(0, 5).map((i) => ({
         id: 60201 + i,
         name: `Own ${i}`,
         questions: own.slice(i * 5, i * 5 + 5),
       })),
     ];
+    const california = { id: 6, name: 'California', shortName: 'CA', governmentAgency: 'DMV' };
     return [
-      { path: 'core/signs.yaml', text: stringify({ sets }) },
-      {
-        path: 'states/ca.yaml',
-        text: stringify({
-          state: { id: 6, name: 'California', shortName: 'CA', governmentAgency: 'DMV' },
-          topics: [{ id: 601, name: 'Everything', levels }],
-        }),
-      },
+      coreFile(sets),
+      { ...stateFile(6, [topic(601, levels)], { state: california }), path: 'states/ca.yaml' },
     ];
   };
   const build = (files: SourceFile[]) => compileSources(files, { pictures: [] }).bank;
@@ -264,14 +253,8 @@ describe('the release build', () => {
   ])('fails on %s, naming the state file, the state and the figure', (_, edit, detail) => {
     const files = sources(edit);
     expect(() => compileSources(files, { pictures: [], release: false })).not.toThrow();
-    let error: unknown;
-    try {
-      build(files);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(BankError);
-    expect((error as BankError).file).toBe('states/ca.yaml');
-    expect((error as BankError).message).toContain(detail);
+    const error = bankError(() => build(files));
+    expect(error.file).toBe('states/ca.yaml');
+    expect(error.message).toContain(detail);
   });
 });

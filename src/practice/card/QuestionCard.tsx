@@ -20,6 +20,8 @@ export interface QuestionCardProps {
   question: AssembledQuestion;
   /** Called with the question once its selection is complete. */
   onSelectChoice(question: AssembledQuestion): void;
+  /** Told when a tap changes the selection without completing it (an answer being changed). */
+  onSelectionChange?(question: AssembledQuestion): void;
   allowChangeAnswer?: boolean;
   showAnswer?: Flag;
   showExplanation?: Flag;
@@ -33,6 +35,7 @@ export interface QuestionCardProps {
 export default function QuestionCard({
   question,
   onSelectChoice,
+  onSelectionChange,
   allowChangeAnswer = false,
   showAnswer,
   showExplanation,
@@ -53,7 +56,10 @@ export default function QuestionCard({
   const onChoice = (choiceId: number) => {
     const outcome = handleSelectChoice(question, choiceId, allowChangeAnswer);
     if (outcome === 'answered') onSelectChoice(question);
-    else if (outcome === 'selecting') redraw();
+    else if (outcome === 'selecting') {
+      redraw();
+      onSelectionChange?.(question);
+    }
   };
 
   const onShowDetail = () => setOpenPassageOf(collapsed ? question.id : null);
