@@ -11,12 +11,14 @@ import type { ShippedBankManifest } from '../src/platform/shippedBank';
 import { writeBankFile } from './bankFile';
 import { loadBankFolder } from './folder';
 import { BankError } from './sources';
+import { writeOfficialTests } from './officialTests';
 
 const ROOT = path.join(__dirname, '..');
 const SHIPPED = path.join(ROOT, 'assets', 'vantreo.db');
 // Length, checksum and content revision of the shipped bank, bundled into the app.
 const MANIFEST = `${SHIPPED}.json`;
 const PUBLIC = path.join(ROOT, 'public');
+const OFFICIAL_TESTS = path.join(ROOT, 'src', 'exam', 'officialTests.ts');
 const SQL_JS_FILES = ['sql-wasm.js', 'sql-wasm.wasm'];
 // Everything that decides the bytes of the file.
 const SOURCES = [path.join(ROOT, 'bank'), path.join(ROOT, 'src', 'data')];
@@ -46,6 +48,8 @@ function arg(name: string): string | undefined {
 }
 
 function main(): void {
+  // Cheap, and the app cannot compile without it, so it is kept current on every build.
+  writeOfficialTests(path.join(ROOT, 'bank', 'states'), OFFICIAL_TESTS);
   const version = Number(arg('--version') ?? SCHEMA_VERSION);
   const out = arg('--out');
   const sqlJs = path.dirname(require.resolve('sql.js/dist/sql-wasm.js'));

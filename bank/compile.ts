@@ -17,6 +17,8 @@ export interface CompileOptions {
   pictures?: string[];
   /** Content-size rules of a shippable bank (on unless turned off); off for small test banks. */
   release?: boolean;
+  /** Whether the release rules hold the answer-cue limits too (on unless turned off). */
+  cueLimits?: boolean;
 }
 
 /** What one state of a compiled bank holds, for reports. */
@@ -55,7 +57,13 @@ export function compileSources(files: SourceFile[], options: CompileOptions = {}
   const layout = layOut(claims);
   const compiled = emit(claims, layout);
   if (options.release ?? true) {
-    checkReleaseRules({ ...compiled, layout, coreSets: claims.sets, available });
+    checkReleaseRules({
+      ...compiled,
+      layout,
+      coreSets: claims.sets,
+      available,
+      cueLimits: options.cueLimits ?? true,
+    });
   }
   return compiled;
 }

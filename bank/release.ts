@@ -1,6 +1,7 @@
 // The content-size rules a shippable bank meets; small test banks compile without them.
 import type { CoreSet } from './claim';
 import type { CompiledSources, StateLayout } from './compile';
+import { firstCueFailure } from './cues';
 import { BankError } from './sources';
 
 export const RELEASE_RULES = {
@@ -15,10 +16,18 @@ export interface ReleaseInput extends CompiledSources {
   coreSets: Map<string, CoreSet>;
   /** The pictures that exist, each of which some question must use. */
   available: Set<string>;
+  cueLimits: boolean;
 }
 
 /** Throws the first broken rule, naming the file to mend. */
-export function checkReleaseRules({ bank, states, layout, coreSets, available }: ReleaseInput) {
+export function checkReleaseRules({
+  bank,
+  states,
+  layout,
+  coreSets,
+  available,
+  cueLimits,
+}: ReleaseInput) {
   layout.forEach(({ file, mains }, i) => {
     for (const level of mains.flatMap((main) => main.levels)) {
       if (level.questions.length < RELEASE_RULES.minLevelQuestions) {
@@ -53,4 +62,9 @@ export function checkReleaseRules({ bank, states, layout, coreSets, available }:
     if (!referenced.has(name))
       throw new BankError(`signs/${name}.svg`, `picture "${name}" is used by no question`);
   }
+  const cue = firstCueFailure(bank);
+  const stateFile = layout.find(({ data }) => data.state.id === cue?.stateId)?.file;
+  if (!cue) return;
+  if (cueLimits) throw new BankError(stateFile ?? 'bank', cue.message);
+  console.warn(`bank: answer cues over their limits: ${stateFile ?? 'bank'}: ${cue.message}`);
 }

@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { CompiledSources } from './compile';
+import { cueTable } from './cues';
 import { loadBankFolder } from './folder';
 import { BankError } from './sources';
 
@@ -52,6 +53,7 @@ function main(): void {
       `Shipped database ${path.relative(process.cwd(), dbFile)}: ${(size / 1024).toFixed(0)} KB`,
     );
   }
+  console.log(`\n${cueTable(bank)}\n`);
   try {
     loadBankFolder(bankDir, { release: true });
     console.log('Release rules: met');

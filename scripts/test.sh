@@ -11,7 +11,7 @@ npm run --silent build:assets
 step "typecheck"
 npx tsc --noEmit
 step "lint"
-npx expo lint
+npx expo lint --no-cache
 npx prettier --check . > /dev/null || { npx prettier --check . ; exit 1; }
 step "unit tests"
 npx jest --ci

@@ -53,6 +53,8 @@ test('the build writes an old layout on request', () => {
       '--out',
       out,
       '--force',
+      // The layout is what this checks, not whether today's sources meet the release rules.
+      '--draft',
     ],
     { cwd: path.join(__dirname, '..', '..'), stdio: 'pipe' },
   );

@@ -1,44 +1,29 @@
 /** @jest-environment node */
-import { stringify } from 'yaml';
-
 import { sanitizeHtml } from '../../src/common/sanitizeHtml';
-import { compileSources } from '../compile';
 import { loadBankFolder } from '../folder';
-import { BankError, type SourceFile } from '../sources';
+import { BankError } from '../sources';
+import { coreFile, draft, question, set, stateFile, topic } from '../testing/sources';
 
 /** One core set in one level of one state, with the given texts in its question. */
 function bankWith(texts: { q?: string; choice?: string; explanation?: string; passage?: string }) {
-  const files: SourceFile[] = [
-    {
-      path: 'core/signs.yaml',
-      text: stringify({
-        sets: [
-          {
-            key: 'a',
-            name: 'Set a',
-            passages: [{ id: 7, text: texts.passage ?? 'A passage.' }],
-            questions: [
-              {
-                id: 100001,
-                q: texts.q ?? 'Question?',
-                passage: 7,
-                choices: [{ right: texts.choice ?? 'Yes' }, { wrong: 'No' }],
-                explanation: texts.explanation ?? 'Because.',
-              },
-            ],
-          },
+  const files = [
+    coreFile([
+      set(
+        'a',
+        [
+          question(100001, {
+            q: texts.q ?? 'Question?',
+            passage: 7,
+            choices: [{ right: texts.choice ?? 'Yes' }, { wrong: 'No' }],
+            explanation: texts.explanation ?? 'Because.',
+          }),
         ],
-      }),
-    },
-    {
-      path: 'states/s6.yaml',
-      text: stringify({
-        state: { id: 6, name: 'State 6', shortName: 'S6', governmentAgency: 'DMV' },
-        topics: [{ id: 601, name: 'Topic', levels: [{ id: 60101, core: 'a' }] }],
-      }),
-    },
+        { passages: [{ id: 7, text: texts.passage ?? 'A passage.' }] },
+      ),
+    ]),
+    stateFile(6, [topic(601, [{ id: 60101, core: 'a' }])]),
   ];
-  return () => compileSources(files, { pictures: [], release: false });
+  return () => draft(files, []);
 }
 
 test.each([
@@ -59,7 +44,8 @@ test('text markup and MathML pass', () => {
 });
 
 test('every text of the shipped bank passes the sanitizer of the app unchanged', () => {
-  const { bank } = loadBankFolder(`${__dirname}/..`);
+  // The markup is what this checks, not whether today's sources meet the release rules.
+  const { bank } = loadBankFolder(`${__dirname}/..`, { release: false });
   const texts = [
     ...bank.questions.flatMap((q) => [q.question, q.explanation, q.hint]),
     ...bank.choices.map((c) => c.choice),

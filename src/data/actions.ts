@@ -14,6 +14,7 @@ import {
 } from './QuestionQueries';
 import type { Database } from './database';
 import type { ExamRecord, MainTopic, SettingRecord, StateRecord } from './records';
+import { defaultRecord } from './schemas';
 
 /** The actions the store's slices answer to. */
 export type StoreAction =
@@ -89,14 +90,7 @@ export function resetCompleted(): StoreAction {
 
 /** The settings record as first read: built with its defaults, not stored. */
 export function defaultSetting(): SettingRecord {
-  return {
-    id: Constants.DEFAULT_SETTING_ID,
-    showCorrectAnswer: 1,
-    showExplanation: 1,
-    timePerQuestion: 0,
-    maxPracticeQuestion: 30,
-    practiceQuestionFilter: 0,
-  };
+  return defaultRecord('Setting', Constants.DEFAULT_SETTING_ID);
 }
 
 /** Loads the stored settings, or the default ones. */
@@ -113,19 +107,7 @@ export function updateSetting(setting: SettingRecord): StoreAction {
 
 /** A state's test record as first read: built with its defaults, not stored. */
 export function defaultExam(id: number): ExamRecord {
-  return {
-    id,
-    showAnswer: false,
-    stopWhenFailedOrPassed: false,
-    totalQuestion: 50,
-    mistakesAllowed: 7,
-    totalTime: 0,
-    questionTime: 0,
-    data: '',
-    currentTime: 0,
-    status: Constants.EXAM_STATUS_NOT_START,
-    excludeTopics: '[]',
-  };
+  return defaultRecord('Exam', id);
 }
 
 /** Loads a state's stored test record, or a default one. */

@@ -12,21 +12,10 @@ import {
 import type { Database } from '../database';
 import { defaultProgress } from '../QuestionAssembly';
 import { updateQuestionProgress, updateTopicUnlocked } from '../QuestionQueries';
+import { runThunk } from '../testing/runThunk';
 import { makeBank, openTestDatabase } from '../testing/testDatabase';
 
-/** Runs a store action and returns the plain actions it dispatched. */
-function run(thunk: StoreThunk): StoreAction[] {
-  const seen: StoreAction[] = [];
-  // The data layer's thunks never read the store's state.
-  const getState = () => undefined;
-  const dispatch = ((action: StoreAction | StoreThunk) => {
-    if (typeof action === 'function') return action(dispatch, getState, undefined);
-    seen.push(action);
-    return action;
-  }) as Parameters<StoreThunk>[0];
-  thunk(dispatch, getState, undefined);
-  return seen;
-}
+const run = (thunk: StoreThunk) => runThunk(thunk).actions;
 
 const homeState = AppConfig.STATE;
 let db: Database;

@@ -9,6 +9,7 @@ import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
 import { ALREADY_OPEN_TITLE, loadDatabase, UNSOUND_TITLE } from '../loadDatabase';
 import { currentStartupFault, setStartupFault } from '../startupFault';
 import { nodePlatform } from '../testing/nodePlatform';
+import { runThunk } from '../testing/runThunk';
 import { makeBank, writeTestFile } from '../testing/testDatabase';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -34,16 +35,10 @@ function shipped(name = 'shipped.db', bank = makeBank()): string {
 }
 
 async function start(platform: Parameters<typeof loadDatabase>[0]): Promise<StoreAction[]> {
-  const seen: StoreAction[] = [];
-  const thunk = loadDatabase(platform);
-  const dispatch = ((action: StoreAction) => {
-    seen.push(action);
-    return action;
-  }) as Parameters<typeof thunk>[0];
-  const pending = thunk(dispatch, () => ({}) as never, undefined);
-  expect(seen).toEqual([]); // it returns before the file work is done
-  await pending;
-  return seen;
+  const { result, actions } = runThunk(loadDatabase(platform));
+  expect(actions).toEqual([]); // it returns before the file work is done
+  await result;
+  return actions;
 }
 
 test('first start copies the shipped bank, opens it and reports it once', async () => {

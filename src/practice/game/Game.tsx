@@ -122,19 +122,24 @@ class ScreenPort implements GameScreen {
 
   slideIn() {
     this.slide.setValue(Dimensions.get('window').width);
-    try {
-      Animated.timing(this.slide, {
-        toValue: 0,
-        duration: SLIDE_MS,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start(({ finished }) => {
-        if (!finished) this.slide.setValue(0);
-      });
-    } catch (error) {
-      // The question is shown all the same.
-      debugLog('game: slide-in failed', error);
-      this.slide.setValue(0);
-    }
+    // Started once the next turn's card has mounted: on the web an animation whose view
+    // unmounts stops, and a view mounted after the start never moves (the card stayed off
+    // screen from the second question on).
+    setTimeout(() => {
+      try {
+        Animated.timing(this.slide, {
+          toValue: 0,
+          duration: SLIDE_MS,
+          useNativeDriver: Platform.OS !== 'web',
+        }).start(({ finished }) => {
+          if (!finished) this.slide.setValue(0);
+        });
+      } catch (error) {
+        // The question is shown all the same.
+        debugLog('game: slide-in failed', error);
+        this.slide.setValue(0);
+      }
+    }, 0);
   }
 
   scrollToTop() {
