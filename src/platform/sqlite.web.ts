@@ -102,7 +102,7 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
 export const FIRST_RETRY_MS = 2000;
 export const LAST_RETRY_MS = 30000;
 
-function sqlJsDriver(db: SqlJsDatabase, dbName: string, persistent = true): SqlDriver {
+function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
   const statements = new StatementCache<Statement>((sql) => db.prepare(sql));
   let inTransaction = false;
   let closed = false;
@@ -162,7 +162,7 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string, persistent = true): SqlD
     );
   };
   const schedule = (): void => {
-    if (!persistent || scheduled) return;
+    if (scheduled) return;
     scheduled = true;
     queueMicrotask(() => {
       scheduled = false;
