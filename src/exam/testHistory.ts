@@ -79,6 +79,13 @@ export async function readHistory(
 
 // One write after another: two runs ending close together must not drop one of them.
 let pending: Promise<unknown> = Promise.resolve();
+const listeners = new Set<(stateId: number) => void>();
+
+/** Calls back with the state's id whenever a run was added to a history; returns the undo. */
+export function onHistoryChange(listener: (stateId: number) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /** Adds a finished run to its state's history; resolves to whether it was stored. */
 export function recordRun(
@@ -98,7 +105,9 @@ export function recordRun(
       key,
       JSON.stringify(withRun(parseHistory(read.value), run)),
     );
-    return written.kind === 'written';
+    if (written.kind !== 'written') return false;
+    listeners.forEach((listener) => listener(stateId));
+    return true;
   });
   pending = step.catch(() => undefined);
   return step;
