@@ -313,6 +313,8 @@ test('a learner strengthens missed questions, changes the state and sets a weekl
     const california = visible(page, 'state-name-CA');
     await expectOnScreen(page, california, 'the selected state');
     assert.equal(await california.evaluate((el) => getComputedStyle(el).fontWeight), '700');
+    // Further down the list than a screen shows, once the bank has many states.
+    await visible(page, 'state-row-TX').scrollIntoViewIfNeeded();
     await tap(page, visible(page, 'state-row-TX'), 'Texas');
     await expectTitle(page, 'TX DPS');
     await expectTopics(page, texas);
