@@ -7,16 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  Animated,
-  Dimensions,
-  type ImageSourcePropType,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app/config';
 import { Constants } from '../../app/constants';
@@ -46,6 +37,7 @@ import { showToast } from '../../platform/toast';
 import BoxProgressBar from '../card/BoxProgressBar';
 import QuestionCard from '../card/QuestionCard';
 import QuestionStatusPanel from '../card/QuestionStatusPanel';
+import { SlideIn } from '../card/SlideIn';
 import { LevelUnlockedPopup } from '../popups/LevelUnlockedPopup';
 import { PracticeResultPopup } from '../popups/PracticeResultPopup';
 import { PracticeSettingPopup } from '../popups/PracticeSettingPopup';
@@ -54,7 +46,6 @@ import { NextBar } from './NextBar';
 import { timerScheduler } from './scheduler';
 
 const MORE_ICON: ImageSourcePropType = require('../../../assets/icons/more.png');
-const SLIDE_MS = 300;
 
 type Props = NativeStackScreenProps<Scenes, 'game'>;
 
@@ -102,14 +93,11 @@ function makeDeps(
   };
 }
 
-/** What the game asks of the screen: leaving, the card's slide-in, scrolling, the alert. */
+/** What the game asks of the screen: leaving, scrolling, the alert. */
 class ScreenPort implements GameScreen {
   private scroll: RefObject<ScrollView | null> | null = null;
 
-  constructor(
-    private readonly navigation: Props['navigation'],
-    private readonly slide: Animated.Value,
-  ) {}
+  constructor(private readonly navigation: Props['navigation']) {}
 
   /** The scroll area of the question on screen. */
   attachScroll(scroll: RefObject<ScrollView | null>) {
@@ -118,23 +106,6 @@ class ScreenPort implements GameScreen {
 
   close() {
     if (this.navigation.canGoBack()) this.navigation.pop();
-  }
-
-  slideIn() {
-    this.slide.setValue(Dimensions.get('window').width);
-    try {
-      Animated.timing(this.slide, {
-        toValue: 0,
-        duration: SLIDE_MS,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start(({ finished }) => {
-        if (!finished) this.slide.setValue(0);
-      });
-    } catch (error) {
-      // The question is shown all the same.
-      debugLog('game: slide-in failed', error);
-      this.slide.setValue(0);
-    }
   }
 
   scrollToTop() {
@@ -161,9 +132,8 @@ export default function Game({ navigation, route }: Props) {
     realm: s.realm.userRealm,
   }));
   const scrollRef = useRef<ScrollView>(null);
-  const [slide] = useState(() => new Animated.Value(0));
   const [{ game, port }] = useState(() => {
-    const screenPort = new ScreenPort(navigation, slide);
+    const screenPort = new ScreenPort(navigation);
     const controller: GameController = new GameController(
       route.params,
       makeDeps(navigation, store, dispatch, screenPort, () => controller),
@@ -221,7 +191,7 @@ export default function Game({ navigation, route }: Props) {
           {isPractice ? <BoxProgressBar progress={snap.progress} /> : null}
           <QuestionStatusPanel question={question} setBookmark={game.bookmarkQuestion} />
           <ScrollView key={snap.turn} ref={scrollRef} style={styles.scroll}>
-            <Animated.View style={{ transform: [{ translateX: slide }] }}>
+            <SlideIn active={snap.slideIn}>
               <QuestionCard
                 question={question}
                 onSelectChoice={game.handleSelectChoice}
@@ -231,7 +201,7 @@ export default function Game({ navigation, route }: Props) {
                 instantFeedback
                 allowChangeAnswer={false}
               />
-            </Animated.View>
+            </SlideIn>
           </ScrollView>
           {question.justAnswer ? <NextBar toUnlock={snap.toUnlock} onPress={game.next} /> : null}
         </View>

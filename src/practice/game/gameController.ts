@@ -53,7 +53,6 @@ export interface GameBar {
 /** What the screen does for the game beyond drawing its state. */
 export interface GameScreen {
   close(): void;
-  slideIn(): void;
   scrollToTop(): void;
   scrollTo(y: number): void;
   showNoDataAlert(goBack: () => void): void;
@@ -91,6 +90,8 @@ export interface GameSnapshot {
   settingPopupVisible: boolean;
   /** Counts the questions put on screen, so a view made per question can key on it. */
   turn: number;
+  /** The question on screen followed another one: its card slides in from the right. */
+  slideIn: boolean;
   /** Changes on every redraw: the question records themselves are changed in place. */
   revision: number;
 }
@@ -106,6 +107,9 @@ export class GameController {
   private noData = false;
   private settingPopupVisible = false;
   private turn = 0;
+  private slideIn = false;
+  /** A question was left by Next: the next one shown slides in, skipped ones in between. */
+  private slidePending = false;
   private revision = 0;
   private closed = false;
   private phase: GamePhase = 'loading';
@@ -226,6 +230,7 @@ export class GameController {
     this.finishGame = false;
     // The old question must not show for a moment over the new round.
     this.question = null;
+    this.slidePending = false;
     if (this.isPractice) {
       this.deps.trackEvent('Game_Replay');
       this.calcProgress(this.questions);
@@ -278,6 +283,7 @@ export class GameController {
       this.index = 0;
       // A list that came up empty on "Continue" must not leave the old question on screen.
       this.question = null;
+      this.slidePending = false;
       this.emit();
       return;
     }
@@ -289,7 +295,7 @@ export class GameController {
     }
     if (previous) {
       previous.justAnswer = false;
-      this.deps.screen.slideIn();
+      this.slidePending = true;
     }
     const question = this.getNextQuestion(previous, list);
     if (!this.isPractice) {
@@ -330,6 +336,8 @@ export class GameController {
   private showQuestion(question: AssembledQuestion): void {
     this.question = question;
     this.turn += 1;
+    this.slideIn = this.slidePending;
+    this.slidePending = false;
     this.deps.screen.scrollToTop();
     const seconds = this.deps.store.setting().timePerQuestion;
     if (seconds > 0) {
@@ -484,6 +492,7 @@ export class GameController {
       toUnlock: level ? level.totalQuestion - level.numberMaster : null,
       settingPopupVisible: this.settingPopupVisible,
       turn: this.turn,
+      slideIn: this.slideIn,
       revision: this.revision,
     };
   }

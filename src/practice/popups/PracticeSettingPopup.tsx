@@ -115,10 +115,20 @@ export function PracticeSettingPopup({
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={hidePopup}>
-      <Pressable style={styles.backdrop} onPress={hidePopup} testID="setting-backdrop">
-        {/* Taps inside the popup stay inside it. */}
+      {/* The backdrop lies beside the popup, not around it: on the web the modal hands focus
+          to the backdrop, and a focused view that loses focus to a view inside it ends that
+          view's touch, so the first tap on the slider was lost. */}
+      <View style={styles.centre}>
         <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={hidePopup}
+          testID="setting-backdrop"
+          accessibilityLabel="Close"
+        />
+        <View
           style={[styles.popup, { width: width * 0.75, height: height / 3 + 10 }]}
+          // Taps inside the popup stay inside it.
+          onStartShouldSetResponder={() => true}
           testID="setting-popup"
         >
           <Text style={styles.title}>Setting</Text>
@@ -151,14 +161,14 @@ export function PracticeSettingPopup({
             thumbTintColor={Colors.BLUE}
             testID="setting-time-slider"
           />
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
+  centre: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',

@@ -243,6 +243,34 @@ describe('finished level and replay', () => {
   });
 });
 
+describe('the slide-in of the card', () => {
+  test('the first question is at rest; after Next the card slides in, past a skipped one too', () => {
+    const list = [
+      makeQuestion({ id: 1 }),
+      makeQuestion({ id: 2, choices: 0 }),
+      makeQuestion({ id: 3 }),
+    ];
+    const h = makeHarness({ questions: list, level: makeLevel({ totalQuestion: 3 }) });
+    h.startGame();
+    expect([h.shownId(), h.snap().slideIn]).toEqual([1, false]);
+    h.answer(true);
+    h.next();
+    jest.advanceTimersByTime(1);
+    expect([h.shownId(), h.snap().slideIn]).toEqual([3, true]);
+  });
+
+  test('the first question after Replay is at rest, though the level ended on a Next', () => {
+    const h = makeHarness({ questions: questions(2), level: makeLevel({ totalQuestion: 1 }) });
+    h.startGame();
+    h.answer(true);
+    h.next();
+    expect(h.snap().phase).toBe('levelFinished');
+    h.game.reset();
+    jest.advanceTimersByTime(1);
+    expect([h.snap().phase, h.snap().slideIn]).toEqual(['question', false]);
+  });
+});
+
 describe('a progress write that fails', () => {
   function failing(what: 'box' | 'bookmark' | 'reset') {
     const list = [makeQuestion({ id: 1 }), makeQuestion({ id: 2 })];

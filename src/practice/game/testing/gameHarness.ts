@@ -147,7 +147,6 @@ export function makeHarness(options: HarnessOptions = {}) {
     },
     screen: {
       close: () => log.push('close'),
-      slideIn: () => log.push('slideIn'),
       scrollToTop: () => undefined,
       scrollTo: (y) => log.push(`scrollTo ${y}`),
       showNoDataAlert: (goBack) => {
