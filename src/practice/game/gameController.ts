@@ -9,7 +9,8 @@ import type {
 } from '../../data/records';
 import { TIME_OUT_MARK } from '../../data/records';
 import { type BoxProgress, calcBoxNum, countBoxes } from './boxes';
-import { type Scheduler, SingleTimer } from './scheduler';
+import { Countdown } from './countdown';
+import type { Scheduler } from './scheduler';
 
 export { calcBoxNum, filterWithBoxNum, type BoxProgress } from './boxes';
 
@@ -113,7 +114,7 @@ export class GameController {
   private revision = 0;
   private closed = false;
   private phase: GamePhase = 'loading';
-  private readonly tick: SingleTimer;
+  private readonly countdown: Countdown;
   private readonly deferred = new Set<unknown>();
   private readonly listeners = new Set<() => void>();
   private snapshot: GameSnapshot;
@@ -122,7 +123,10 @@ export class GameController {
     private readonly params: GameParams,
     private readonly deps: GameDeps,
   ) {
-    this.tick = new SingleTimer(deps.scheduler);
+    this.countdown = new Countdown(deps.scheduler, {
+      onSecond: this.onSecond,
+      onTimeUp: this.onTimeUp,
+    });
     this.snapshot = this.makeSnapshot();
   }
 
@@ -173,7 +177,7 @@ export class GameController {
   /** On close: no tick or deferred step may outlive the screen. */
   close(): void {
     this.closed = true;
-    this.tick.cancel();
+    this.countdown.stop();
     this.deferred.forEach((h) => this.deps.scheduler.clearTimeout(h));
     this.deferred.clear();
     this.deps.store.getTotalQuestionPlayed();
@@ -182,7 +186,7 @@ export class GameController {
   onBack = (): boolean => {
     if (this.closed) return true;
     this.closed = true;
-    this.tick.cancel();
+    this.countdown.stop();
     this.deps.trackEvent(this.isPractice ? 'Game_onBack' : 'PracticeGame_OnBack');
     this.deps.screen.close();
     this.deps.askReview();
@@ -211,10 +215,11 @@ export class GameController {
   /** The settings popup has stored a change: every change restarts the countdown. */
   updateSetting = (setting: SettingRecord): void => {
     this.deps.store.updateSetting(setting);
-    this.tick.cancel();
+    this.countdown.stop();
     if (setting.timePerQuestion > 0) {
       this.time = setting.timePerQuestion;
-      this.tick.schedule(this.onTick, 0);
+      // An answered question, or none, shows no countdown.
+      if (this.questionOpen()) this.countdown.restart(setting.timePerQuestion);
     } else {
       this.time = -1;
       this.deps.bar.showMenuPicture();
@@ -341,9 +346,8 @@ export class GameController {
     this.deps.screen.scrollToTop();
     const seconds = this.deps.store.setting().timePerQuestion;
     if (seconds > 0) {
-      this.tick.cancel();
       this.time = seconds;
-      this.tick.schedule(this.onTick, 0);
+      this.countdown.restart(seconds);
     }
     this.emit();
   }
@@ -384,6 +388,7 @@ export class GameController {
       this.emit();
       return;
     }
+    this.countdown.stop();
     if (this.isPractice) this.calcProgress(this.questions);
     this.emit();
   };
@@ -392,29 +397,25 @@ export class GameController {
     this.deps.screen.scrollTo(y);
   };
 
-  onTick = (): void => {
-    if (this.finishGame || this.closed) return;
+  private onSecond = (left: number): void => {
+    this.time = left;
+    this.deps.bar.showTime(this.deps.convertTime(left));
+  };
+
+  private onTimeUp = (): void => {
     const question = this.question;
-    if (!question || question.justAnswer) return;
-    if (this.time >= 0) {
-      this.deps.bar.showTime(this.deps.convertTime(this.time));
-      this.tick.schedule(this.onTimeTick, 1000);
-      return;
-    }
+    if (!question || !this.questionOpen()) return;
+    this.time = -1;
     question.answered = TIME_OUT_MARK;
     question.wasCorrect = false;
     question.justAnswer = true;
     this.handleSelectChoice(question);
   };
 
-  onTimeTick = (): void => {
-    if (this.deps.store.setting().timePerQuestion > 0 && !this.finishGame) {
-      this.time -= 1;
-      // Straight on rather than through another zero-delay timer: browsers clamp nested
-      // zero-delay timers to 4 ms, which would make every second of the countdown longer.
-      this.onTick();
-    }
-  };
+  /** A question on screen waits for its answer: the countdown runs only then. */
+  private questionOpen(): boolean {
+    return !!this.question && !this.question.justAnswer && !this.finishGame && !this.closed;
+  }
 
   private levelMastered(): boolean {
     const level = this.level;
@@ -448,7 +449,7 @@ export class GameController {
       case 'levelFinished':
       case 'result':
         this.finishGame = true;
-        this.tick.cancel();
+        this.countdown.stop();
         this.deps.trackEvent(phase === 'result' ? 'PracticeGame_OnFinish' : 'Game_OnFinish');
         this.deps.askReview();
         break;
