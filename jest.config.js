@@ -1,3 +1,7 @@
+// One time zone with clock changes for every run, whatever the machine's, so the reminder
+// times are checked across a change.
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -5,13 +5,20 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { writeBankFile } from '../src/data/bankFile';
 import { SCHEMA_VERSION } from '../src/data/schemas';
-import { BankError, loadBank } from './format';
+import { crc32 } from '../src/platform/checksum';
+import type { ShippedBankManifest } from '../src/platform/shippedBank';
+import { writeBankFile } from './bankFile';
+import { loadBankFolder } from './folder';
+import { BankError } from './sources';
+import { writeOfficialTests } from './officialTests';
 
 const ROOT = path.join(__dirname, '..');
 const SHIPPED = path.join(ROOT, 'assets', 'vantreo.db');
+// Length, checksum and content revision of the shipped bank, bundled into the app.
+const MANIFEST = `${SHIPPED}.json`;
 const PUBLIC = path.join(ROOT, 'public');
+const OFFICIAL_TESTS = path.join(ROOT, 'src', 'exam', 'officialTests.ts');
 const SQL_JS_FILES = ['sql-wasm.js', 'sql-wasm.wasm'];
 // Everything that decides the bytes of the file.
 const SOURCES = [path.join(ROOT, 'bank'), path.join(ROOT, 'src', 'data')];
@@ -41,22 +48,34 @@ function arg(name: string): string | undefined {
 }
 
 function main(): void {
+  // Cheap, and the app cannot compile without it, so it is kept current on every build.
+  writeOfficialTests(path.join(ROOT, 'bank', 'states'), OFFICIAL_TESTS);
   const version = Number(arg('--version') ?? SCHEMA_VERSION);
   const out = arg('--out');
   const sqlJs = path.dirname(require.resolve('sql.js/dist/sql-wasm.js'));
   const outputs = out
     ? [path.resolve(out)]
-    : [SHIPPED, path.join(PUBLIC, 'vantreo.db'), ...SQL_JS_FILES.map((f) => path.join(PUBLIC, f))];
+    : [
+        SHIPPED,
+        MANIFEST,
+        path.join(PUBLIC, 'vantreo.db'),
+        ...SQL_JS_FILES.map((f) => path.join(PUBLIC, f)),
+      ];
   if (!process.argv.includes('--force') && upToDate(outputs)) {
     console.log(`bank: ${path.relative(ROOT, outputs[0])} is up to date`);
     return;
   }
   const started = Date.now();
-  const bank = loadBank(path.join(ROOT, 'bank'), { release: !process.argv.includes('--draft') });
+  const { bank } = loadBankFolder(path.join(ROOT, 'bank'), {
+    release: !process.argv.includes('--draft'),
+  });
   const target = outputs[0];
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  writeBankFile(target, bank, version);
+  const revision = writeBankFile(target, bank, version);
   if (!out) {
+    const bytes = fs.readFileSync(target);
+    const manifest: ShippedBankManifest = { bytes: bytes.length, crc32: crc32(bytes), revision };
+    fs.writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
     fs.mkdirSync(PUBLIC, { recursive: true });
     fs.copyFileSync(target, path.join(PUBLIC, 'vantreo.db'));
     for (const f of SQL_JS_FILES) fs.copyFileSync(path.join(sqlJs, f), path.join(PUBLIC, f));

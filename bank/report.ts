@@ -2,7 +2,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { BankError, loadSummary } from './format';
+import type { CompiledSources } from './compile';
+import { cueTable } from './cues';
+import { loadBankFolder } from './folder';
+import { BankError } from './sources';
 
 const bankDir = __dirname;
 const dbFile = path.join(__dirname, '..', 'assets', 'vantreo.db');
@@ -17,9 +20,9 @@ function table(head: string[], rows: string[][]): string {
 }
 
 function main(): void {
-  let summary: ReturnType<typeof loadSummary>;
+  let summary: CompiledSources;
   try {
-    summary = loadSummary(bankDir, { release: false });
+    summary = loadBankFolder(bankDir, { release: false });
   } catch (e) {
     if (!(e instanceof BankError)) throw e;
     console.error(`The bank does not compile: ${e.message}`);
@@ -50,8 +53,9 @@ function main(): void {
       `Shipped database ${path.relative(process.cwd(), dbFile)}: ${(size / 1024).toFixed(0)} KB`,
     );
   }
+  console.log(`\n${cueTable(bank)}\n`);
   try {
-    loadSummary(bankDir, { release: true });
+    loadBankFolder(bankDir, { release: true });
     console.log('Release rules: met');
   } catch (e) {
     if (!(e instanceof BankError)) throw e;

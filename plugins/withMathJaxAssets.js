@@ -40,15 +40,18 @@ function withIosAssets(config) {
     fs.rmSync(target, { recursive: true, force: true });
     fs.cpSync(sourceFolder(root), target, { recursive: true });
     const project = cfg.modResults;
-    if (!project.hasFile(FOLDER)) {
+    // File references are relative to ios/, so the path names the project's folder, where the
+    // copy is: a bare folder name would send Xcode to ios/MathJax-2.7.1.
+    const reference = `${cfg.modRequest.projectName}/${FOLDER}`;
+    if (!project.hasFile(reference)) {
       // Added as a folder reference, so the bundle keeps the folder's inner paths.
       IOSConfig.XcodeUtils.addResourceFileToGroup({
-        filepath: FOLDER,
+        filepath: reference,
         groupName: cfg.modRequest.projectName,
         project,
         isBuildFile: true,
       });
-      const ref = project.hasFile(FOLDER);
+      const ref = project.hasFile(reference);
       if (ref) ref.lastKnownFileType = 'folder';
     }
     return cfg;

@@ -5,11 +5,11 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { type CompiledBank, emptyBank } from '../bank/types';
-import { writeBankFile } from '../src/data/bankFile';
+import { type CompiledBank, emptyBank } from '../src/data/compiledBank';
+import { writeBankFile } from '../bank/bankFile';
 import { Database } from '../src/data/database';
 import { setDatabaseHandles } from '../src/data/DatabaseHandles';
-import { openNodeDriver } from '../src/data/nodeDriver';
+import { openNodeDriver } from '../src/platform/nodeDriver';
 import { readMainTopics } from '../src/data/mainTopics';
 import { dmvOpenOptions } from '../src/data/openOptions';
 import {

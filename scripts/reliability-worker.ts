@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 
 import { Database } from '../src/data/database';
-import { openNodeDriver } from '../src/data/nodeDriver';
+import { openNodeDriver } from '../src/platform/nodeDriver';
 import { dmvOpenOptions } from '../src/data/openOptions';
 
 const file = process.argv[2];

@@ -1,7 +1,9 @@
 // A small static server for the exported web build: `node scripts/serve.mjs dist 8081`.
+// Any web page the learner opens can send requests to it, so a request it cannot read is
+// answered with a 4xx and never ends the process or reaches a file outside the folder.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,37 +22,104 @@ const TYPES = {
   '.db': 'application/octet-stream',
 };
 
+/** Longer request targets are refused; the build's own paths are far shorter. */
+export const MAX_TARGET_LENGTH = 2048;
+
+/**
+ * The path segments a request target names inside the served folder, or the status to
+ * refuse it with. Only origin-form targets ("/a/b?q") are taken; each segment is decoded
+ * on its own, so an encoded "/" or "\" cannot join segments, and ".." is never walked.
+ */
+export function targetSegments(target) {
+  if (target.length > MAX_TARGET_LENGTH) return { status: 414 };
+  if (!target.startsWith('/') || target.startsWith('//')) return { status: 400 };
+  const rawPath = target.split(/[?#]/, 1)[0];
+  const segments = [];
+  for (const raw of rawPath.split('/').slice(1)) {
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return { status: 400 };
+    }
+    // Control characters (NUL among them) and separators have no place in a file name here.
+    if (/[\u0000-\u001f\u007f/\\:]/.test(segment)) return { status: 400 };
+    if (segment === '..' || segment === '.') return { status: 400 };
+    if (segment !== '') segments.push(segment);
+  }
+  return { segments };
+}
+
+function refuse(res, status, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.end(`${status}\n`);
+}
+
+function fileIn(base, segments) {
+  const path = resolve(base, ...segments);
+  // The separator matters: "/srv/dist" must not admit "/srv/dist.secret".
+  if (path !== base && !path.startsWith(base + sep)) return null;
+  return path;
+}
+
+function statFile(path) {
+  try {
+    let stat = statSync(path);
+    if (stat.isDirectory()) {
+      path = join(path, 'index.html');
+      stat = statSync(path);
+    }
+    return stat.isFile() ? { path, stat } : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Serves `root` on host:port; unknown paths get index.html (the app keeps one URL). */
 export function serve(root, port, host = '127.0.0.1') {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let path = normalize(join(base, decodeURIComponent(url.pathname)));
-    // Never serve outside the build folder.
-    if (!path.startsWith(base)) {
-      res.writeHead(403).end();
-      return;
-    }
-    let stat;
     try {
-      stat = statSync(path);
-      if (stat.isDirectory()) {
-        path = join(path, 'index.html');
-        stat = statSync(path);
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        refuse(res, 405, { Allow: 'GET, HEAD' });
+        return;
       }
-    } catch {
-      path = join(base, 'index.html');
-      stat = statSync(path);
+      const target = targetSegments(req.url ?? '/');
+      if (!target.segments) {
+        refuse(res, target.status);
+        return;
+      }
+      const path = fileIn(base, target.segments);
+      const found = (path && statFile(path)) ?? statFile(join(base, 'index.html'));
+      if (!path || !found) {
+        refuse(res, path ? 404 : 400);
+        return;
+      }
+      const pathname = `/${target.segments.join('/')}`;
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': found.stat.size,
+        'Cache-Control': 'no-cache',
+        // Content frames are sandboxed with an opaque origin: their fonts load only with CORS.
+        ...(pathname.startsWith('/MathJax-2.7.1/') ? { 'Access-Control-Allow-Origin': '*' } : {}),
+      });
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      const stream = createReadStream(found.path);
+      stream.on('error', (error) => {
+        console.error(`serve: ${found.path}: ${error.message}`);
+        res.destroy();
+      });
+      stream.pipe(res);
+    } catch (error) {
+      console.error('serve: request failed', error);
+      if (!res.headersSent) refuse(res, 500);
+      else res.destroy();
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
-      'Cache-Control': 'no-cache',
-      // Content frames are sandboxed with an opaque origin: their fonts load only with CORS.
-      ...(url.pathname.startsWith('/MathJax-2.7.1/') ? { 'Access-Control-Allow-Origin': '*' } : {}),
-    });
-    createReadStream(path).pipe(res);
   });
+  // Node answers unreadable requests (bad request lines, oversized headers) with a 4xx itself.
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
 }
 
@@ -58,7 +127,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
   const host = process.env.HOST ?? '127.0.0.1';
-  serve(root, port, host).then(() => {
-    console.log(`Vantreo is served at http://localhost:${port}`);
+  serve(root, port, host).then((server) => {
+    console.log(`Vantreo is served at http://localhost:${server.address().port}`);
   });
 }

@@ -11,7 +11,7 @@ npm run --silent build:assets
 step "typecheck"
 npx tsc --noEmit
 step "lint"
-npx expo lint
+npx expo lint --no-cache
 npx prettier --check . > /dev/null || { npx prettier --check . ; exit 1; }
 step "unit tests"
 npx jest --ci
@@ -20,6 +20,8 @@ out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 npx expo export --platform android --output-dir "$out" > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
 tail -n 3 "$out.log"
+step "phone projects (expo prebuild into a temporary copy)"
+npx tsx scripts/check-prebuild.ts "$out"
 step "web build"
 npx expo export --platform web --output-dir dist > "$out.web.log" 2>&1 || { cat "$out.web.log"; exit 1; }
 tail -n 3 "$out.web.log"

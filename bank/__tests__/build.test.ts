@@ -3,9 +3,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { writeBankFile } from '../../src/data/bankFile';
+import { writeBankFile } from '../bankFile';
 import { Database } from '../../src/data/database';
-import { openNodeDriver } from '../../src/data/nodeDriver';
+import { openNodeDriver } from '../../src/platform/nodeDriver';
 import { dmvOpenOptions } from '../../src/data/openOptions';
 import { makeBank } from '../../src/data/testing/testDatabase';
 
@@ -53,6 +53,8 @@ test('the build writes an old layout on request', () => {
       '--out',
       out,
       '--force',
+      // The layout is what this checks, not whether today's sources meet the release rules.
+      '--draft',
     ],
     { cwd: path.join(__dirname, '..', '..'), stdio: 'pipe' },
   );

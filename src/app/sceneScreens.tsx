@@ -1,22 +1,29 @@
 import type { ComponentType } from 'react';
 
+import CustomExam from '../exam/CustomExam';
+import ExamResult from '../exam/ExamResult';
+import ExamReview from '../exam/ExamReview';
+import GameExam from '../exam/GameExam';
+import GameReview from '../exam/GameReview';
 import Home from '../home/Home';
+import ReminderSetting from '../home/ReminderSetting';
+import SelectState from '../home/SelectState';
 import Category from '../practice/category/Category';
 import Game from '../practice/game/Game';
-import Placeholder from './Placeholder';
+import PracticePrepare from '../practice/prepare/PracticePrepare';
 import type { SceneKey } from './scenes';
 
 // One line per scene: the screen that draws it.
 export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   launch: Home,
   game: Game,
-  gameExam: Placeholder,
-  gameReview: Placeholder,
+  gameExam: GameExam,
+  gameReview: GameReview,
   category: Category,
-  preparePractice: Placeholder,
-  reminderSetting: Placeholder,
-  customExam: Placeholder,
-  examResult: Placeholder,
-  examReview: Placeholder,
-  selectState: Placeholder,
+  preparePractice: PracticePrepare,
+  reminderSetting: ReminderSetting,
+  customExam: CustomExam,
+  examResult: ExamResult,
+  examReview: ExamReview,
+  selectState: SelectState,
 };

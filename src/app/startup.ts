@@ -20,7 +20,7 @@ export function runFirstShow(dispatch: AppDispatch): void {
   void dispatch(loadDatabase());
   StatusBarAndroid.setHexColor(Colors.DARK_BLUE);
   setBarStyle('light-content', true);
-  registerPracticeReminder();
+  void registerPracticeReminder();
   setupReminderTapHandler();
 }
 

@@ -1,11 +1,7 @@
-import {
-  configureStore,
-  type Action,
-  type ThunkAction,
-  type ThunkDispatch,
-} from '@reduxjs/toolkit';
+import { configureStore, type Action, type ThunkDispatch } from '@reduxjs/toolkit';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
+import type { StoreAction } from '../data/actions';
 import type { Database } from '../data/database';
 import type { ExamRecord, MainTopic, SettingRecord, StateRecord } from '../data/records';
 
@@ -28,17 +24,6 @@ export interface TopicSlice {
 export interface SettingSlice {
   setting: SettingRecord | Record<string, never>;
 }
-
-export type StoreAction =
-  | { type: 'UPDATE_REALM'; realm: Database; userRealm: Database }
-  | { type: 'UPDATE_TOPIC'; topics: MainTopic[] }
-  | { type: 'UPDATE_STATE'; states: StateRecord[] }
-  | { type: 'UPDATE_SELECTED_STATE'; state: StateRecord | null }
-  | { type: 'UPDATE_NUMBER_PLAYED'; numberQuestion: number }
-  | { type: 'UPDATE_EXAM'; exam: ExamRecord }
-  | { type: 'RESET' }
-  | { type: 'RESET_COMPLETED' }
-  | { type: 'UPDATE_SETTING'; setting: SettingRecord };
 
 const initialRealm: RealmSlice = { loadedRealm: false, realm: null, userRealm: null };
 
@@ -118,7 +103,6 @@ export function makeStore(preloaded?: Partial<AppState>) {
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = ThunkDispatch<AppState, unknown, StoreAction>;
-export type AppThunk<R = void> = ThunkAction<R, AppState, unknown, StoreAction>;
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<AppState>();

@@ -3,3 +3,4 @@ export * from './topics';
 export * from './random';
 export * from './format';
 export * from './feedback';
+export { scheduleNotification } from './reminderSchedule';

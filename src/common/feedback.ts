@@ -6,13 +6,15 @@ import { trackEvent } from '../platform/analytics';
 import { type CapturableView, captureView, storeCapture } from '../platform/capture';
 import { getDeviceInfo } from '../platform/device';
 import { debugLog } from '../platform/log';
-import { type MailAttachment, sendMail } from '../platform/mail';
+import { type MailAttachment, type MailRequest, sendMail } from '../platform/mail';
 import { configureRatingPrompt, reportPositiveEvent } from '../platform/rating';
+import { showToast } from '../platform/toast';
 
 export type { CapturableView } from '../platform/capture';
 
 configureRatingPrompt({
   appId: AppConfig.APP_ID,
+  iosStoreId: AppConfig.IOS_APP_STORE_ID,
   labels: { decline: '', delay: '1-4*', accept: '5*' },
 });
 
@@ -45,9 +47,20 @@ export function composeFeedBackApp(): void {
   composeEmail(`Feedback about ${AppConfig.APP_NAME}`, '');
 }
 
-/** Opens the mail composer addressed to the developers; what it reports is not acted on. */
+/**
+ * Opens a mail to the developers. Sent, saved or cancelled is not acted on, but a phone with
+ * no way to write a mail at all is told so: otherwise the tap would seem to do nothing.
+ */
+async function openMail(request: MailRequest): Promise<void> {
+  const result = await sendMail(request);
+  if (result.kind === 'unavailable' || result.kind === 'failed') {
+    showToast(`No mail app could be opened. You can write to ${AppConfig.FEEDBACK_ADDRESS}`);
+  }
+}
+
+/** Opens the mail composer addressed to the developers. */
 export function composeEmail(subject: string, body: string): void {
-  void sendMail({ subject, body, recipients: [AppConfig.FEEDBACK_ADDRESS] });
+  void openMail({ subject, body, recipients: [AppConfig.FEEDBACK_ADDRESS] });
 }
 
 /** Pictures the question card and opens the mistake report with the picture attached. */
@@ -106,5 +119,5 @@ export async function sendEmailReportMistake(
           type: 'jpg',
           name: 'screenshot',
         };
-  await sendMail({ subject, body, recipients: [AppConfig.FEEDBACK_ADDRESS], attachment });
+  await openMail({ subject, body, recipients: [AppConfig.FEEDBACK_ADDRESS], attachment });
 }

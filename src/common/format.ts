@@ -24,14 +24,46 @@ export function cleanUpText(text: string): string {
   return result;
 }
 
-function pictureName(tag: string): string {
+function pictureName(tag: string, strict: boolean): string {
   // Each replacement happens once, in this order; the bank's tags are written to suit it.
   const cleaned = tag.replace('" ', '"').replace("' ", "'").replace('/', '').replace(' "', '"');
+  const src = cleaned.indexOf('src=');
+  if (src === -1 && strict) throw new Error(`picture tag ${tag} has no src`);
   // From after `src="` up to the closing quote, which stands right before the first ">".
-  const source = cleaned.substring(cleaned.indexOf('src=') + 5, cleaned.indexOf('>') - 1);
+  const source = cleaned.substring(src + 5, cleaned.indexOf('>') - 1);
   const dot = source.indexOf('.');
   const name = dot === -1 ? source : source.slice(0, dot);
   return name.replace(' ', '_');
+}
+
+/** A text with its picture tags taken out, and the picture names in tag order. */
+export interface PictureTags {
+  rest: string;
+  names: string[];
+}
+
+/**
+ * Takes the picture tags out of a text, the one way both the app and the bank build read
+ * them. `strict` (the bank build) refuses an unclosed tag or one without `src`; otherwise an
+ * unclosed tag is left as text and a tag without `src` gives whatever name the cut yields.
+ */
+export function takePictureTags(text: string, options: { strict?: boolean } = {}): PictureTags {
+  const strict = options.strict ?? false;
+  const names: string[] = [];
+  let rest = text;
+  while (rest.includes('<img')) {
+    const start = rest.indexOf('<img');
+    const end = rest.indexOf('>', start);
+    // An unclosed tag would be cut to nothing and the loop would never end.
+    if (end === -1) {
+      if (strict) throw new Error('a picture tag "<img" has no closing ">"');
+      break;
+    }
+    const tag = rest.slice(start, end + 1);
+    rest = rest.replace(tag, '').replace('</img>', '');
+    names.push(pictureName(tag, strict));
+  }
+  return { rest, names };
 }
 
 /**
@@ -40,18 +72,8 @@ function pictureName(tag: string): string {
  */
 export function splitImageFromHtml(text: string | null | undefined): QuestionContent | null {
   if (!text || !text.includes('<img')) return null;
-  const image: string[] = [];
-  let rest = text;
-  while (rest.includes('<img')) {
-    const start = rest.indexOf('<img');
-    const end = rest.indexOf('>', start);
-    // An unclosed tag would be cut to nothing and the loop would never end: leave it as text.
-    if (end === -1) break;
-    const tag = rest.slice(start, end + 1);
-    rest = rest.replace(tag, '').replace('</img>', '');
-    image.push(pictureName(tag));
-  }
-  return { text: cleanUpText(rest), image };
+  const { rest, names } = takePictureTags(text);
+  return { text: cleanUpText(rest), image: names };
 }
 
 /**

@@ -11,10 +11,11 @@ import {
   getQuizzes,
 } from './QuestionQueries';
 import type { AssembledQuestion, QuestionProgressRecord } from './records';
+import { defaultRecord } from './schemas';
 
 /** A progress record that is not stored: box 0, no bookmark. */
 export function defaultProgress(questionId: number, parentId: number): QuestionProgressRecord {
-  return { id: questionId, parentId, boxNum: 0, history: '{}', bookmark: false };
+  return { ...defaultRecord('QuestionProgress', questionId), parentId };
 }
 
 /** The questions of a level, each with its progress in that level or a default one. */

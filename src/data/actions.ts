@@ -1,8 +1,9 @@
 // The store actions that load topics, states, settings and tests. Each reads at once
 // through QuestionQueries and dispatches before it returns.
+import type { ThunkAction } from '@reduxjs/toolkit';
+
 import { AppConfig } from '../app/config';
 import { Constants } from '../app/constants';
-import type { AppThunk, StoreAction } from '../app/store';
 import { userDb } from './DatabaseHandles';
 import { readMainTopics } from './mainTopics';
 import {
@@ -11,10 +12,30 @@ import {
   getSettingFromDB,
   getTotalQuestionPlayedFromDB,
 } from './QuestionQueries';
+import type { Database } from './database';
 import type { ExamRecord, MainTopic, SettingRecord, StateRecord } from './records';
+import { defaultRecord } from './schemas';
+
+/** The actions the store's slices answer to. */
+export type StoreAction =
+  | { type: 'UPDATE_REALM'; realm: Database; userRealm: Database }
+  | { type: 'UPDATE_TOPIC'; topics: MainTopic[] }
+  | { type: 'UPDATE_STATE'; states: StateRecord[] }
+  | { type: 'UPDATE_SELECTED_STATE'; state: StateRecord | null }
+  | { type: 'UPDATE_NUMBER_PLAYED'; numberQuestion: number }
+  | { type: 'UPDATE_EXAM'; exam: ExamRecord }
+  | { type: 'RESET' }
+  | { type: 'RESET_COMPLETED' }
+  | { type: 'UPDATE_SETTING'; setting: SettingRecord };
+
+/**
+ * A deferred action: does its database work and dispatches at once. It reads nothing of the
+ * store's state, so the data layer need not know the store's shape.
+ */
+export type StoreThunk<R = void> = ThunkAction<R, unknown, unknown, StoreAction>;
 
 /** Loads a state's main topics, each with its levels and their progress counts. */
-export function getMainTopics(stateId: number): AppThunk {
+export function getMainTopics(stateId: number): StoreThunk {
   return (dispatch) => {
     const topics = readMainTopics(stateId);
     if (topics) dispatch({ type: 'UPDATE_TOPIC', topics });
@@ -30,7 +51,7 @@ export function updateTopics(topics: MainTopic[]): StoreAction {
  * Loads the states and the selected one. With none marked, every state whose short name
  * contains the edition's home state is marked, and the last of them is taken.
  */
-export function getAllStates(): AppThunk {
+export function getAllStates(): StoreThunk {
   return (dispatch) => {
     const states = getAllStatesFromDB();
     dispatch({ type: 'UPDATE_STATE', states });
@@ -50,7 +71,7 @@ export function getAllStates(): AppThunk {
 }
 
 /** Marks a state selected and makes it the store's selected state. */
-export function updateSelectedState(state: StateRecord): AppThunk {
+export function updateSelectedState(state: StateRecord): StoreThunk {
   return (dispatch) => {
     userDb().write(() => {
       state.selected = true;
@@ -69,18 +90,11 @@ export function resetCompleted(): StoreAction {
 
 /** The settings record as first read: built with its defaults, not stored. */
 export function defaultSetting(): SettingRecord {
-  return {
-    id: Constants.DEFAULT_SETTING_ID,
-    showCorrectAnswer: 1,
-    showExplanation: 1,
-    timePerQuestion: 0,
-    maxPracticeQuestion: 30,
-    practiceQuestionFilter: 0,
-  };
+  return defaultRecord('Setting', Constants.DEFAULT_SETTING_ID);
 }
 
 /** Loads the stored settings, or the default ones. */
-export function getSetting(): AppThunk {
+export function getSetting(): StoreThunk {
   return (dispatch) => {
     dispatch({ type: 'UPDATE_SETTING', setting: getSettingFromDB() ?? defaultSetting() });
   };
@@ -93,30 +107,18 @@ export function updateSetting(setting: SettingRecord): StoreAction {
 
 /** A state's test record as first read: built with its defaults, not stored. */
 export function defaultExam(id: number): ExamRecord {
-  return {
-    id,
-    showAnswer: false,
-    stopWhenFailedOrPassed: false,
-    totalQuestion: 50,
-    mistakesAllowed: 7,
-    totalTime: 0,
-    questionTime: 0,
-    data: '',
-    currentTime: 0,
-    status: Constants.EXAM_STATUS_NOT_START,
-    excludeTopics: '[]',
-  };
+  return defaultRecord('Exam', id);
 }
 
 /** Loads a state's stored test record, or a default one. */
-export function getExam(stateId: number): AppThunk {
+export function getExam(stateId: number): StoreThunk {
   return (dispatch) => {
     dispatch({ type: 'UPDATE_EXAM', exam: getExamFromDB(stateId) ?? defaultExam(stateId) });
   };
 }
 
 /** Loads the number of questions ever answered or bookmarked, in every state. */
-export function getTotalQuestionPlayed(): AppThunk {
+export function getTotalQuestionPlayed(): StoreThunk {
   return (dispatch) => {
     dispatch({ type: 'UPDATE_NUMBER_PLAYED', numberQuestion: getTotalQuestionPlayedFromDB() });
   };

@@ -1,81 +1,40 @@
-// The object store over a SQLite driver: typed object types with defaults, live records,
-// write transactions, create or update by `id`, and the schema version with its migration.
+// The object store over a SQLite driver: typed object types with defaults, write
+// transactions that undo themselves on failure, create or update by `id`, and queries by
+// equality. Live records are in liveRecords.ts; what an open does to the file, in
+// openPlan.ts and upgrade.ts.
 import { debugLog } from '../platform/log';
-import type { SqlDriver, SqlRow } from './driver';
-import type { ObjectSchema, ObjectTypes, PropertyValue, TypeName } from './schemas';
+import type { SqlDriver } from '../platform/sqlDriver';
 import {
-  countSql,
-  createIndexSql,
-  createTableSql,
-  dropIndexSql,
-  fromSql,
-  ident,
-  insertSql,
-  propertyNames,
-  selectSql,
-  toSql,
-  updateFieldSql,
-  updateSql,
-} from './sql';
+  checkValue,
+  describeType,
+  isHeld,
+  type Live,
+  liveCopy,
+  materialize,
+  type PlainRecord,
+  track,
+  type TypeInfo,
+  valuesOf,
+} from './liveRecords';
+import { inspectFile, type OpenOptions, planOpen } from './openPlan';
+import type { ObjectSchema, ObjectTypes, PropertyValue, TypeName } from './schemas';
+import { countSql, selectSql, toSql, updateFieldSql } from './sql';
+import { applyOpenPlan } from './upgrade';
 
-export type PlainRecord = Record<string, PropertyValue>;
+export type { PlainRecord } from './liveRecords';
+export type { Migration, MigrationView, OpenOptions } from './openPlan';
+
 type Where = Readonly<Record<string, PropertyValue>>;
 
-/** How `create` treats a record whose `id` is already stored. */
-export type UpdateMode = 'never' | 'modified' | 'all';
-
-/** The file's records as they were before the migration, read with their old layout. */
-export interface MigrationView {
-  readonly schemaVersion: number;
-  objects(type: string): readonly Readonly<PlainRecord>[];
-  objectForPrimaryKey(type: string, id: number): Readonly<PlainRecord> | undefined;
-}
-
-/** Called inside the transaction that raises the file's schema version. */
-export type Migration = (oldView: MigrationView, newView: Database) => void;
-
-export interface OpenOptions {
-  schemas: readonly ObjectSchema[];
-  schemaVersion: number;
-  migration?: Migration;
-}
-
-// Where a live record keeps its stored values; not enumerable, so spreads and
-// JSON.stringify see only the properties.
-const VALUES = Symbol('values');
-interface Live {
-  [VALUES]: PlainRecord;
-  [extra: string]: unknown;
-}
-
-interface TypeInfo {
-  schema: ObjectSchema;
-  props: string[];
-  identity: Map<number, Live>;
-  descriptors: PropertyDescriptorMap;
-  insert: string;
-  update: string;
-}
+/**
+ * How `create` treats a record whose `id` is already stored: 'never' refuses it,
+ * 'modified' copies every property the given record holds onto the stored one.
+ */
+export type UpdateMode = 'never' | 'modified';
 
 type UndoEntry =
   | { kind: 'set'; values: PlainRecord; prop: string; old: PropertyValue }
   | { kind: 'create'; info: TypeInfo; id: number };
-
-const OLD_PREFIX = '_old_';
-
-function checkValue(schema: ObjectSchema, prop: string, value: unknown): PropertyValue {
-  const type = schema.properties[prop].type;
-  const ok =
-    type === 'bool'
-      ? typeof value === 'boolean'
-      : type === 'int'
-        ? Number.isInteger(value)
-        : typeof value === 'string';
-  if (!ok) {
-    throw new TypeError(`${schema.name}.${prop} takes ${type}, not ${JSON.stringify(value)}`);
-  }
-  return value as PropertyValue;
-}
 
 function isThenable(value: unknown): boolean {
   return (
@@ -98,7 +57,9 @@ export class Database {
     version: number,
   ) {
     this.version = version;
-    for (const schema of schemas) this.types.set(schema.name, this.describe(schema));
+    const set = (schema: ObjectSchema, record: Live, prop: string, value: unknown) =>
+      this.setProperty(schema, record, prop, value);
+    for (const schema of schemas) this.types.set(schema.name, describeType(schema, set));
   }
 
   /**
@@ -107,56 +68,19 @@ export class Database {
    * in the same transaction that raises its version.
    */
   static open(driver: SqlDriver, options: OpenOptions): Database {
-    driver.get('SELECT count(*) AS n FROM sqlite_master');
-    const version = Number(driver.get('PRAGMA user_version')?.user_version ?? 0);
-    const target = options.schemaVersion;
-    if (!Number.isInteger(target) || target < 1) throw new Error(`Bad schema version ${target}`);
-    if (version > target) {
-      throw new Error(`The file is at schema version ${version}, newer than ${target}`);
+    const file = inspectFile(driver);
+    const plan = planOpen(file, options);
+    const db = new Database(driver, options.schemas, file.version);
+    if (plan.kind !== 'nothing') {
+      db.write(() => applyOpenPlan(plan, driver, db.types, options, db));
     }
-    const db = new Database(driver, options.schemas, version);
-    const tables = new Set(
-      driver.all("SELECT name FROM sqlite_master WHERE type = 'table'").map((r) => String(r.name)),
-    );
-    const present = options.schemas.filter((s) => tables.has(s.name));
-    if (present.length === 0) {
-      db.write(() => {
-        for (const schema of options.schemas) db.createType(schema);
-        db.setVersion(target);
-      });
-    } else if (version < target) {
-      db.write(() => db.migrate(present, version, target, options.migration));
-    } else {
-      const missing = options.schemas.filter((s) => !tables.has(s.name));
-      const indexes = new Set(
-        driver
-          .all("SELECT name FROM sqlite_master WHERE type = 'index'")
-          .map((r) => String(r.name)),
-      );
-      const unindexed = options.schemas.some((s) =>
-        (s.indexed ?? []).some((p) => !indexes.has(`${s.name}_${p}`)),
-      );
-      if (missing.length > 0 || unindexed) {
-        db.write(() => {
-          missing.forEach((schema) => db.createType(schema));
-          options.schemas.forEach((schema) =>
-            createIndexSql(schema).forEach((s) => driver.exec(s)),
-          );
-        });
-      }
-    }
-    db.version = target;
+    db.version = options.schemaVersion;
     return db;
   }
 
   /** The schema version of the open file. */
   get schemaVersion(): number {
     return this.version;
-  }
-
-  /** Whether a write transaction is running. */
-  get isInTransaction(): boolean {
-    return this.depth > 0;
   }
 
   /**
@@ -198,9 +122,9 @@ export class Database {
   }
 
   /**
-   * Creates a record, filling every property it lacks with its default. With 'modified'
-   * or 'all', a record whose `id` is stored is updated instead: every property the given
-   * record holds is copied onto it. Returns the live record.
+   * Creates a record, filling every property it lacks with its default. With 'modified',
+   * a record whose `id` is stored is updated instead: every property the given record
+   * holds is copied onto it. Returns the live record.
    */
   create<K extends TypeName>(
     type: K,
@@ -221,7 +145,7 @@ export class Database {
     const existing = this.findById(info, id as number);
     if (existing) {
       if (mode === 'never') throw new Error(`${type} ${String(id)} already exists`);
-      const values = existing[VALUES];
+      const values = valuesOf(existing)!;
       const next: PlainRecord = { ...values };
       let changed = false;
       for (const prop of info.props) {
@@ -254,7 +178,7 @@ export class Database {
     }
     this.driver.run(info.insert, [values.id as number, ...info.props.map((p) => toSql(values[p]))]);
     this.undo.push({ kind: 'create', info, id: id as number });
-    return this.track(info, values);
+    return track(info, values);
   }
 
   /** Live records of a type whose properties equal the given values, in database order. */
@@ -269,12 +193,7 @@ export class Database {
         sql,
         keys.map((k) => toSql(where[k])),
       )
-      .map((row) => this.materialize(info, row));
-  }
-
-  /** The first live record of a type matching the values, in database order. */
-  first<K extends TypeName>(type: K, where: Partial<ObjectTypes[K]>): ObjectTypes[K] | undefined {
-    return this.objects(type, where)[0];
+      .map((row) => materialize(info, row));
   }
 
   /** The live record with this `id`, or undefined. */
@@ -301,7 +220,7 @@ export class Database {
 
   /** Whether the record is a live record of a database (a stored row), not a plain value. */
   static isLive(record: object): boolean {
-    return (record as Partial<Live>)[VALUES] !== undefined;
+    return valuesOf(record) !== undefined;
   }
 
   /**
@@ -310,56 +229,12 @@ export class Database {
    * or that a game decorates with its own run fields.
    */
   liveCopy<T extends object>(record: T): T {
-    const values = (record as unknown as Live)[VALUES];
-    if (!values) throw new Error('Not a live record');
-    const info = [...this.types.values()].find(
-      (i) => i.identity.get(values.id as number)?.[VALUES] === values,
-    );
-    if (!info) throw new Error('Not a record of this database');
-    const copy = {} as Live;
-    Object.defineProperty(copy, VALUES, { value: values });
-    Object.defineProperties(copy, info.descriptors);
-    return copy as unknown as T;
+    return liveCopy(this.types.values(), record);
   }
 
   close(): void {
     this.types.forEach((info) => info.identity.clear());
     this.driver.close();
-  }
-
-  private describe(schema: ObjectSchema): TypeInfo {
-    const props = propertyNames(schema);
-    const descriptors: PropertyDescriptorMap = {
-      id: {
-        enumerable: true,
-        get(this: Live) {
-          return this[VALUES].id;
-        },
-        set() {
-          throw new Error(`${schema.name}.id is the primary key and cannot change`);
-        },
-      },
-    };
-    const store = this;
-    for (const prop of props) {
-      descriptors[prop] = {
-        enumerable: true,
-        get(this: Live) {
-          return this[VALUES][prop];
-        },
-        set(this: Live, value: unknown) {
-          store.setProperty(schema, this, prop, value);
-        },
-      };
-    }
-    return {
-      schema,
-      props,
-      identity: new Map(),
-      descriptors,
-      insert: insertSql(schema),
-      update: updateSql(schema),
-    };
   }
 
   private info(type: string): TypeInfo {
@@ -385,9 +260,8 @@ export class Database {
 
   private setProperty(schema: ObjectSchema, record: Live, prop: string, value: unknown): void {
     this.assertWriting(`change ${schema.name}.${prop}`);
-    const values = record[VALUES];
-    const info = this.info(schema.name);
-    if (info.identity.get(values.id as number)?.[VALUES] !== values) {
+    const values = valuesOf(record)!;
+    if (!isHeld(this.info(schema.name), record)) {
       throw new Error(`${schema.name} ${String(values.id)} is no longer stored`);
     }
     const next = checkValue(schema, prop, value);
@@ -403,24 +277,7 @@ export class Database {
     if (hit) return hit;
     const sql = this.query(`s:${info.schema.name}:id`, () => selectSql(info.schema, ['id']));
     const row = this.driver.get(sql, [id]);
-    return row ? this.materialize(info, row) : undefined;
-  }
-
-  private materialize(info: TypeInfo, row: SqlRow): Live {
-    const id = Number(row.id);
-    const hit = info.identity.get(id);
-    if (hit) return hit;
-    const values: PlainRecord = { id };
-    for (const prop of info.props) values[prop] = fromSql(info.schema.properties[prop], row[prop]);
-    return this.track(info, values);
-  }
-
-  private track(info: TypeInfo, values: PlainRecord): Live {
-    const record = {} as Live;
-    Object.defineProperty(record, VALUES, { value: values });
-    Object.defineProperties(record, info.descriptors);
-    info.identity.set(values.id as number, record);
-    return record;
+    return row ? materialize(info, row) : undefined;
   }
 
   private abort(savepoint: string | null, mark: number): void {
@@ -436,97 +293,5 @@ export class Database {
       else entry.info.identity.delete(entry.id);
     }
     this.undo.length = mark;
-  }
-
-  private setVersion(version: number): void {
-    if (!Number.isInteger(version)) throw new Error(`Bad schema version ${version}`);
-    this.driver.exec(`PRAGMA user_version = ${version}`);
-  }
-
-  private createType(schema: ObjectSchema): void {
-    this.driver.exec(createTableSql(schema));
-    createIndexSql(schema).forEach((sql) => this.driver.exec(sql));
-  }
-
-  private migrate(
-    present: readonly ObjectSchema[],
-    from: number,
-    to: number,
-    migration: Migration | undefined,
-  ): void {
-    const driver = this.driver;
-    const oldTables = new Map<string, string[]>();
-    for (const schema of present) {
-      dropIndexSql(schema).forEach((sql) => driver.exec(sql));
-      const columns = driver
-        .all('SELECT name FROM pragma_table_info(?)', [schema.name])
-        .map((r) => String(r.name));
-      driver.exec(`ALTER TABLE ${ident(schema.name)} RENAME TO ${ident(OLD_PREFIX + schema.name)}`);
-      oldTables.set(schema.name, columns);
-    }
-    for (const info of this.types.values()) {
-      const schema = info.schema;
-      driver.exec(createTableSql(schema));
-      const oldColumns = oldTables.get(schema.name);
-      if (oldColumns) {
-        // Positions carry over: each row keeps its rowid, so old and new records pair up.
-        const shared = ['id', ...info.props].filter((c) => oldColumns.includes(c)).map(ident);
-        driver.exec(
-          `INSERT INTO ${ident(schema.name)} (rowid, ${shared.join(', ')}) ` +
-            `SELECT rowid, ${shared.join(', ')} FROM ${ident(OLD_PREFIX + schema.name)} ORDER BY rowid`,
-        );
-      }
-      createIndexSql(schema).forEach((sql) => driver.exec(sql));
-    }
-    migration?.(new OldView(driver, this.types, oldTables, from), this);
-    for (const name of oldTables.keys()) driver.exec(`DROP TABLE ${ident(OLD_PREFIX + name)}`);
-    this.setVersion(to);
-  }
-}
-
-/** A read-only snapshot of the tables as the older file held them. */
-class OldView implements MigrationView {
-  private readonly cache = new Map<string, Readonly<PlainRecord>[]>();
-  private readonly byId = new Map<string, Map<number, Readonly<PlainRecord>>>();
-
-  constructor(
-    private readonly driver: SqlDriver,
-    private readonly types: ReadonlyMap<string, TypeInfo>,
-    private readonly tables: ReadonlyMap<string, string[]>,
-    readonly schemaVersion: number,
-  ) {}
-
-  objects(type: string): readonly Readonly<PlainRecord>[] {
-    let list = this.cache.get(type);
-    if (!list) {
-      list = [];
-      if (this.tables.has(type)) {
-        const schema = this.types.get(type)?.schema;
-        const rows = this.driver.all(`SELECT * FROM ${ident(OLD_PREFIX + type)} ORDER BY rowid`);
-        list = rows.map((row) => {
-          const record: PlainRecord = {};
-          for (const [column, value] of Object.entries(row)) {
-            const prop = schema?.properties[column];
-            record[column] = prop ? fromSql(prop, value) : (value ?? '');
-          }
-          return Object.freeze(record);
-        });
-      }
-      this.cache.set(type, list);
-    }
-    return list;
-  }
-
-  objectForPrimaryKey(type: string, id: number): Readonly<PlainRecord> | undefined {
-    let index = this.byId.get(type);
-    if (!index) {
-      index = new Map();
-      for (const record of this.objects(type)) {
-        const key = Number(record.id);
-        if (!index.has(key)) index.set(key, record);
-      }
-      this.byId.set(type, index);
-    }
-    return index.get(id);
   }
 }

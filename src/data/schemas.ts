@@ -172,3 +172,14 @@ export const CONTENT_TYPES = [
   'TopicQuestion',
   'QuestionChoice',
 ] as const satisfies readonly TypeName[];
+
+const schemaByName = new Map(dmvSchemas.map((schema) => [schema.name, schema]));
+
+/** A plain record of a type holding every property's default, as `create` would store it. */
+export function defaultRecord<K extends TypeName>(type: K, id: number): ObjectTypes[K] {
+  const record: Record<string, PropertyValue> = { id };
+  for (const [name, prop] of Object.entries(schemaByName.get(type)!.properties)) {
+    record[name] = prop.default;
+  }
+  return record as unknown as ObjectTypes[K];
+}

@@ -1,7 +1,7 @@
 // SQL text built from the schemas. Identifiers come only from schema definitions and every
 // value is a bound parameter; the only literals are the schemas' own defaults.
 import type { ObjectSchema, PropertySchema, PropertyValue } from './schemas';
-import type { SqlValue } from './driver';
+import type { SqlValue } from '../platform/sqlDriver';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -37,12 +37,12 @@ function columnType(prop: PropertySchema): string {
  * The table keeps SQLite's own rowid apart from `id`, so that rowid order is the order in
  * which records were created ("database order") whatever their ids.
  */
-export function createTableSql(schema: ObjectSchema, table = schema.name): string {
+export function createTableSql(schema: ObjectSchema): string {
   const columns = Object.entries(schema.properties).map(
     ([name, prop]) =>
       `${ident(name)} ${columnType(prop)} NOT NULL DEFAULT ${literal(prop.default)}`,
   );
-  return `CREATE TABLE ${ident(table)} ("id" INTEGER NOT NULL UNIQUE, ${columns.join(', ')})`;
+  return `CREATE TABLE ${ident(schema.name)} ("id" INTEGER NOT NULL UNIQUE, ${columns.join(', ')})`;
 }
 
 export function indexName(schema: ObjectSchema, property: string): string {
@@ -90,13 +90,9 @@ function whereClause(schema: ObjectSchema, keys: readonly string[]): string {
 }
 
 /** Records whose properties equal the given values, in database order. */
-export function selectSql(
-  schema: ObjectSchema,
-  whereKeys: readonly string[],
-  table = schema.name,
-): string {
+export function selectSql(schema: ObjectSchema, whereKeys: readonly string[]): string {
   const cols = columnNames(schema).map(ident).join(', ');
-  return `SELECT ${cols} FROM ${ident(table)}${whereClause(schema, whereKeys)} ORDER BY rowid`;
+  return `SELECT ${cols} FROM ${ident(schema.name)}${whereClause(schema, whereKeys)} ORDER BY rowid`;
 }
 
 export function countSql(schema: ObjectSchema, whereKeys: readonly string[]): string {

@@ -1,21 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '../app/constants';
 import { Colors } from '../app/palette';
 import type { ExamRecord } from '../data/records';
-import { examScore } from './examScore';
+import { examEntry, examStatusLabel } from '../exam/examRules';
+import { examScore } from '../exam/scoring';
 import ScoreRing from './ScoreRing';
-
-const STATUS_LABEL: Readonly<Record<number, string>> = {
-  [Constants.EXAM_STATUS_NOT_START]: 'START',
-  [Constants.EXAM_STATUS_TESTING]: 'RESUME',
-  [Constants.EXAM_STATUS_FINISHED]: 'RESTART',
-};
-
-/** The label under the score ring; empty for a status the app does not know. */
-export function examStatusLabel(status: number): string {
-  return STATUS_LABEL[status] ?? '';
-}
 
 export interface ExamCardProps {
   exam: ExamRecord;
@@ -24,8 +13,8 @@ export interface ExamCardProps {
 
 /** The test simulator's card: what it offers, and the last score once a run is finished. */
 export default function ExamCard({ exam, onPress }: ExamCardProps) {
-  const finished = exam.status === Constants.EXAM_STATUS_FINISHED;
-  const score = finished ? examScore(exam) : null;
+  // A finished run that cannot be read is no run: no score, and the card offers START.
+  const score = examEntry(exam) === 'examResult' ? examScore(exam, 'home card') : null;
   return (
     <Pressable
       onPress={() => onPress(exam)}
@@ -42,7 +31,7 @@ export default function ExamCard({ exam, onPress }: ExamCardProps) {
       <View style={styles.right}>
         {score ? <ScoreRing percent={score.percent} passed={score.passed} /> : null}
         <Text style={styles.status} testID="exam-status">
-          {examStatusLabel(exam.status)}
+          {examStatusLabel(exam)}
         </Text>
       </View>
     </Pressable>

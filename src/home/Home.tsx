@@ -13,6 +13,7 @@ import type { Scenes } from '../app/scenes';
 import { useStoreFields } from '../app/store';
 import { checkTopicLocled } from '../common/topics';
 import type { AnyTopic, ExamRecord, MainTopic } from '../data/records';
+import { examEntry } from '../exam/examRules';
 import { trackScreenView } from '../platform/analytics';
 import { levelGameParams } from '../practice/category/levelGame';
 import TopicRow from '../practice/category/TopicRow';
@@ -101,8 +102,9 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
   };
 
   const onExamPress = (exam: ExamRecord) => {
-    if (exam.status === Constants.EXAM_STATUS_FINISHED) Navigation.push('examResult', { exam });
-    else if (exam.status === Constants.EXAM_STATUS_TESTING) {
+    const scene = examEntry(exam);
+    if (scene === 'examResult') Navigation.push('examResult', { exam });
+    else if (scene === 'gameExam') {
       Navigation.push('gameExam', { exam, gameType: Constants.GAME_EXAM });
     } else Navigation.push('customExam');
   };

@@ -1,6 +1,7 @@
 import * as MailComposer from 'expo-mail-composer';
 
 import { debugLog } from './log';
+import { openMailtoLink } from './mailto';
 
 export interface MailAttachment {
   /** A file path or file:// location. */
@@ -34,8 +35,10 @@ function attachmentUri(path: string): string {
 export async function sendMail(request: MailRequest): Promise<MailResult> {
   try {
     if (!(await MailComposer.isAvailableAsync())) {
-      debugLog('mail: no mail app to compose with');
-      return { kind: 'unavailable' };
+      // On iOS this means Apple Mail has no account, which many people lack while another
+      // mail app is set up: a mailto link still reaches that one (without the attachment).
+      debugLog('mail: the composer is not available; trying a mailto link');
+      return await openMailtoLink(request);
     }
     const { status } = await MailComposer.composeAsync({
       subject: request.subject,

@@ -1,34 +1,10 @@
-import { Linking } from 'react-native';
-
-import { debugLog } from './log';
 import type { MailRequest, MailResult } from './mail';
+import { openMailtoLink } from './mailto';
 
 export type { MailAttachment, MailRequest, MailResult } from './mail';
+export { mailtoUrl } from './mailto';
 
-/**
- * The mailto link of a mail. Built by hand: URLSearchParams writes blanks as "+", which
- * mail apps show literally in the subject and body.
- */
-export function mailtoUrl(request: MailRequest): string {
-  const to = request.recipients.map(encodeURIComponent).join(',');
-  const query = [
-    `subject=${encodeURIComponent(request.subject)}`,
-    `body=${encodeURIComponent(request.body)}`,
-  ].join('&');
-  return `mailto:${to}?${query}`;
-}
-
-/** Hands the mail to the browser's mail handler; a link cannot carry an attachment. */
-export async function sendMail(request: MailRequest): Promise<MailResult> {
-  if (request.attachment) {
-    debugLog(`mail: a mailto link cannot attach files; ${request.attachment.path} left out`);
-  }
-  try {
-    await Linking.openURL(mailtoUrl(request));
-    // Whether a mail was written is not reported back to the page.
-    return { kind: 'unknown' };
-  } catch (error) {
-    debugLog('mail: opening the mailto link failed', error);
-    return { kind: 'failed' };
-  }
+/** Hands the mail to the browser's mail handler; the attachment is left out. */
+export function sendMail(request: MailRequest): Promise<MailResult> {
+  return openMailtoLink(request);
 }

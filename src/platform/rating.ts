@@ -10,8 +10,10 @@ export type RatingAnswer = 'decline' | 'delay' | 'accept';
 export type RatingResult = { shown: false } | { shown: true; answer: RatingAnswer };
 
 export interface RatingConfig {
-  /** The app's store identifier. */
+  /** The app's store identifier (the package name on Google Play). */
   appId: string;
+  /** The App Store's numeric id of the app, which iOS store links need; empty when unknown. */
+  iosStoreId?: string;
   /** Button labels; an empty label offers no button for that answer. */
   labels: Record<RatingAnswer, string>;
 }
@@ -38,14 +40,31 @@ export function configureRatingPrompt(given: RatingConfig): void {
   config = given;
 }
 
-async function readRecord(): Promise<PromptRecord> {
-  const text = await AsyncStorage.getItem(RATING_STORAGE_KEY);
+/** Counts beyond this were not made by this app: the learner meets it every few sessions. */
+export const MAX_EVENT_COUNT = 1_000_000;
+
+/** The stored record; a count out of range, or text that is not a record, counts as none. */
+export function parsePromptRecord(text: string | null): PromptRecord {
   if (!text) return { events: 0, done: false };
-  const parsed = JSON.parse(text) as Partial<PromptRecord>;
-  return {
-    events: Number.isInteger(parsed.events) ? Number(parsed.events) : 0,
-    done: parsed.done === true,
-  };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    debugLog('rating: the stored prompt record is not JSON; starting over');
+    return { events: 0, done: false };
+  }
+  if (typeof parsed !== 'object' || parsed === null) return { events: 0, done: false };
+  const { events, done } = parsed as { events?: unknown; done?: unknown };
+  const sane =
+    typeof events === 'number' &&
+    Number.isInteger(events) &&
+    events >= 0 &&
+    events <= MAX_EVENT_COUNT;
+  return { events: sane ? events : 0, done: done === true };
+}
+
+async function readRecord(): Promise<PromptRecord> {
+  return parsePromptRecord(await AsyncStorage.getItem(RATING_STORAGE_KEY));
 }
 
 // iOS alerts cannot be closed without a button, so there the decline answer, whose label
@@ -75,20 +94,28 @@ function ask(labels: Record<RatingAnswer, string>): Promise<RatingAnswer> {
   });
 }
 
-function storePageUrl(appId: string): string | null {
-  if (Platform.OS === 'android') return `market://details?id=${appId}`;
-  if (Platform.OS === 'ios') return `itms-apps://apps.apple.com/app/id${appId}?action=write-review`;
+/** The store page to rate the app on, where the platform has one and its id is known. */
+export function storePageUrl(
+  os: string,
+  appId: string,
+  iosStoreId: string | undefined,
+): string | null {
+  if (os === 'android') return `market://details?id=${appId}`;
+  // The App Store knows an app by its numeric id only, not by its bundle identifier.
+  if (os === 'ios' && iosStoreId && /^\d+$/.test(iosStoreId)) {
+    return `itms-apps://apps.apple.com/app/id${iosStoreId}?action=write-review`;
+  }
   return null;
 }
 
 /** Takes the learner to the store's rating of the app. */
-export async function openStoreRating(appId: string): Promise<void> {
+export async function openStoreRating(appId: string, iosStoreId?: string): Promise<void> {
   try {
     if (await StoreReview.isAvailableAsync()) {
       await StoreReview.requestReview();
       return;
     }
-    const url = StoreReview.storeUrl() ?? storePageUrl(appId);
+    const url = StoreReview.storeUrl() ?? storePageUrl(Platform.OS, appId, iosStoreId);
     if (!url) {
       debugLog('rating: no store to rate the app in on this platform');
       return;
@@ -104,7 +131,7 @@ async function handleEvent(): Promise<RatingResult> {
     debugLog('rating: positive event before the prompt was configured');
     return { shown: false };
   }
-  const { appId, labels } = config;
+  const { appId, iosStoreId, labels } = config;
   let record: PromptRecord;
   try {
     record = await readRecord();
@@ -125,7 +152,7 @@ async function handleEvent(): Promise<RatingResult> {
       debugLog('rating: the answer could not be kept', error);
     }
   }
-  if (answer === 'accept') await openStoreRating(appId);
+  if (answer === 'accept') await openStoreRating(appId, iosStoreId);
   return { shown: true, answer };
 }
 

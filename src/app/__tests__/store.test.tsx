@@ -2,9 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import type { StoreAction } from '../../data/actions';
 import type { Database } from '../../data/database';
 import type { ExamRecord, MainTopic, SettingRecord, StateRecord } from '../../data/records';
-import { type AppState, makeStore, type StoreAction, useStoreFields } from '../store';
+import { type AppState, makeStore, useStoreFields } from '../store';
 
 const db = { write: (fn: () => unknown) => fn() } as Database;
 const topics = [{ id: 601, name: 'Road Signs', childrentTopics: [] }] as unknown as MainTopic[];

@@ -11,12 +11,17 @@ const mockAlerts: { title: string; message?: string; buttons: AlertButton[] }[] 
 const mockRatingAnswers: RatingResult[] = [];
 const mockStored: { uri: string; name: string }[] = [];
 let mockStoreResult: 'stored' | 'no-file' | 'failed' = 'stored';
+let mockMailResult = 'sent';
+const mockToasts: string[] = [];
 
 jest.mock('../../platform/mail', () => ({
   sendMail: async (request: MailRequest) => {
     mockMails.push(request);
-    return { kind: 'sent' };
+    return { kind: mockMailResult };
   },
+}));
+jest.mock('../../platform/toast', () => ({
+  showToast: (text: string) => mockToasts.push(text),
 }));
 jest.mock('../../platform/alert', () => ({
   showAlert: (title: string, message: string | undefined, buttons: AlertButton[]) =>
@@ -55,6 +60,8 @@ const card = { capture: async () => 'file:///tmp/ReactNative/shot-1.jpg' };
 const flush = () => new Promise((done) => setImmediate(done));
 
 beforeEach(() => {
+  mockMailResult = 'sent';
+  mockToasts.length = 0;
   mockMails.length = 0;
   mockAlerts.length = 0;
   mockStored.length = 0;
@@ -164,5 +171,21 @@ describe('mistake report', () => {
     await composeFeedBackQuestion({ id: 9, question: 'Q?' }, card);
     expect(mockMails).toHaveLength(1);
     expect(mockMails[0].attachment).toBeUndefined();
+  });
+});
+
+describe('a phone that cannot write mail', () => {
+  test.each([
+    ['sent', 0],
+    ['cancelled', 0],
+    ['unknown', 0],
+    ['unavailable', 1],
+    ['failed', 1],
+  ])('the composer reporting "%s" tells the learner %i time(s)', async (result, toasts) => {
+    mockMailResult = result;
+    await composeFeedBackQuestion({ id: 57, question: 'Q' }, card);
+    expect(mockMails).toHaveLength(1);
+    expect(mockToasts).toHaveLength(toasts);
+    if (toasts) expect(mockToasts[0]).toContain(AppConfig.FEEDBACK_ADDRESS);
   });
 });

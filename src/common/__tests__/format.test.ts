@@ -6,6 +6,7 @@ import {
   formatText,
   isOnlyImage,
   splitImageFromHtml,
+  takePictureTags,
 } from '../format';
 
 describe('checkRenderHtml', () => {
@@ -113,6 +114,22 @@ describe('splitImageFromHtml', () => {
       text: 'Sign <img src="b.png"',
       image: ['a'],
     });
+  });
+});
+
+describe('takePictureTags, strict as the bank build reads', () => {
+  test('reads the names the app reads', () => {
+    const text = 'Compare<img src="MUTCD_W11-2.png" /> and <img src=\'b.v2.png\'></img>';
+    expect(takePictureTags(text, { strict: true })).toEqual(takePictureTags(text));
+    expect(takePictureTags(text).names).toEqual(['MUTCD_W11-2', 'b']);
+  });
+
+  test.each([
+    ['an unclosed tag', 'Sign <img src="b.png"', 'no closing ">"'],
+    ['a tag without src', 'See <img alt="x" />', 'has no src'],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => takePictureTags(text, { strict: true })).toThrow(message);
+    expect(() => takePictureTags(text)).not.toThrow();
   });
 });
 

@@ -1,30 +1,21 @@
 import { AppConfig } from '../../app/config';
-import { makeStore, type AppThunk, type StoreAction } from '../../app/store';
 import {
   getAllStates,
   getExam,
   getMainTopics,
   getSetting,
   getTotalQuestionPlayed,
+  type StoreAction,
+  type StoreThunk,
   updateSelectedState,
 } from '../actions';
 import type { Database } from '../database';
 import { defaultProgress } from '../QuestionAssembly';
 import { updateQuestionProgress, updateTopicUnlocked } from '../QuestionQueries';
+import { runThunk } from '../testing/runThunk';
 import { makeBank, openTestDatabase } from '../testing/testDatabase';
 
-/** Runs a store action and returns the plain actions it dispatched. */
-function run(thunk: AppThunk): StoreAction[] {
-  const store = makeStore();
-  const seen: StoreAction[] = [];
-  const dispatch = ((action: StoreAction | AppThunk) => {
-    if (typeof action === 'function') return action(dispatch, store.getState, undefined);
-    seen.push(action);
-    return action;
-  }) as Parameters<AppThunk>[0];
-  thunk(dispatch, store.getState, undefined);
-  return seen;
-}
+const run = (thunk: StoreThunk) => runThunk(thunk).actions;
 
 const homeState = AppConfig.STATE;
 let db: Database;

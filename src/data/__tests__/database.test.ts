@@ -1,6 +1,6 @@
 import { Database } from '../database';
 import type { TopicRecord } from '../records';
-import { openNodeDriver } from '../nodeDriver';
+import { openNodeDriver } from '../../platform/nodeDriver';
 import { dmvOpenOptions } from '../openOptions';
 import { dmvSchemas } from '../schemas';
 

@@ -3,13 +3,14 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { AppConfig } from '../../app/config';
-import type { StoreAction } from '../../app/store';
 import { showAlert } from '../../platform/alert';
-import { writeBankFile } from '../bankFile';
+import type { StoreAction } from '../actions';
 import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
-import { ALREADY_OPEN_TITLE, loadDatabase, NOT_OPENED_TITLE } from '../loadDatabase';
+import { ALREADY_OPEN_TITLE, loadDatabase, UNSOUND_TITLE } from '../loadDatabase';
+import { currentStartupFault, setStartupFault } from '../startupFault';
 import { nodePlatform } from '../testing/nodePlatform';
-import { makeBank } from '../testing/testDatabase';
+import { runThunk } from '../testing/runThunk';
+import { makeBank, writeTestFile } from '../testing/testDatabase';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -18,6 +19,7 @@ let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantreo-load-'));
   alerts.mockClear();
+  setStartupFault(null);
 });
 afterEach(() => {
   DatabaseHandles.userRealm?.close();
@@ -28,21 +30,15 @@ afterEach(() => {
 
 function shipped(name = 'shipped.db', bank = makeBank()): string {
   const file = path.join(dir, name);
-  writeBankFile(file, bank);
+  writeTestFile(file, bank);
   return file;
 }
 
 async function start(platform: Parameters<typeof loadDatabase>[0]): Promise<StoreAction[]> {
-  const seen: StoreAction[] = [];
-  const thunk = loadDatabase(platform);
-  const dispatch = ((action: StoreAction) => {
-    seen.push(action);
-    return action;
-  }) as Parameters<typeof thunk>[0];
-  const pending = thunk(dispatch, () => ({}) as never, undefined);
-  expect(seen).toEqual([]); // it returns before the file work is done
-  await pending;
-  return seen;
+  const { result, actions } = runThunk(loadDatabase(platform));
+  expect(actions).toEqual([]); // it returns before the file work is done
+  await result;
+  return actions;
 }
 
 test('first start copies the shipped bank, opens it and reports it once', async () => {
@@ -72,21 +68,48 @@ test('a second start keeps the working file even when the package ships another 
   expect(reopened.objectForPrimaryKey('QuestionProgress', 1010101)?.boxNum).toBe(3);
 });
 
-test('with a key set, an unencrypted file opens on the second try without the key', async () => {
-  AppConfig.DB_KEY = 'ab'.repeat(64);
-  const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey: true });
-  expect(await start(platform)).toMatchObject([{ type: 'UPDATE_REALM' }]);
-  expect(alerts).not.toHaveBeenCalled();
+describe('the edition key', () => {
+  const KEY = 'ab'.repeat(64);
+  test.each([
+    // key, what the file's header says, whether the engine refuses a key, opens made
+    ['no key', '', true, false, ['plain']],
+    ['a plain file is opened without trying the key', KEY, true, true, ['plain']],
+    ['an encrypted file is opened with the key', KEY, false, false, ['keyed']],
+    ['a keyed open that fails falls back to no key', KEY, false, true, ['keyed', 'plain']],
+  ])('%s', async (_name, key, plainSqlite, refuseKey, opens) => {
+    AppConfig.DB_KEY = key;
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey });
+    fs.copyFileSync(shipped('working.db'), platform.file);
+    const check = platform.workingFileExists;
+    platform.workingFileExists = async () => {
+      const result = await check();
+      return result.kind === 'exists'
+        ? { kind: 'exists', file: { ...result.file, plainSqlite } }
+        : result;
+    };
+    expect(await start(platform)).toMatchObject([{ type: 'UPDATE_REALM' }]);
+    expect(platform.opens).toEqual(opens);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('the shipped bank just copied is looked at too: a plain one is not opened with the key', async () => {
+    AppConfig.DB_KEY = KEY;
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped(), refuseKey: true });
+    await start(platform);
+    expect(platform.copies).toBe(1);
+    expect(platform.opens).toEqual(['plain']);
+  });
 });
 
-test('a missing shipped bank: nothing opens, nothing is said, and the next start tries again', async () => {
+test('a missing shipped bank: nothing opens, the learner is told, and trying again copies', async () => {
   const missing = path.join(dir, 'absent.db');
   const platform = nodePlatform(dir, 'vantreo.db', { shipped: missing });
   expect(await start(platform)).toEqual([]);
-  expect(alerts).not.toHaveBeenCalled();
+  expect(currentStartupFault()?.title).toBe('The question bank could not be set up');
   expect(fs.existsSync(platform.file)).toBe(false);
-  writeBankFile(missing, makeBank());
+  writeTestFile(missing, makeBank());
   expect(await start(platform)).toHaveLength(1);
+  expect(currentStartupFault()).toBeNull();
   expect(platform.copies).toBe(1);
 });
 
@@ -106,10 +129,9 @@ describe('a working file that cannot be opened', () => {
     expect(await start(platform)).toEqual([]);
     expect(platform.copies).toBe(0);
     expect(fs.readFileSync(platform.file).equals(bytes)).toBe(true);
-    expect(alerts).toHaveBeenCalledTimes(1);
-    const [title, message] = alerts.mock.calls[0];
-    expect(title).toBe(NOT_OPENED_TITLE);
-    expect(message).toMatch(/not a database|malformed|corrupt/i);
+    const fault = currentStartupFault();
+    expect(fault).toMatchObject({ title: UNSOUND_TITLE, canStartOver: true });
+    expect(fault?.message).toMatch(/not a database|malformed|corrupt/i);
     expect(DatabaseHandles.userRealm).toBeNull();
   });
 });
@@ -119,5 +141,5 @@ test('a second tab opens nothing and says the app is open elsewhere', async () =
   platform.prepare = async () => ({ kind: 'busy' });
   expect(await start(platform)).toEqual([]);
   expect(platform.copies).toBe(0);
-  expect(alerts.mock.calls.map((c) => c[0])).toEqual([ALREADY_OPEN_TITLE]);
+  expect(currentStartupFault()).toMatchObject({ title: ALREADY_OPEN_TITLE, canStartOver: false });
 });

@@ -2,12 +2,11 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { writeBankFile } from '../bankFile';
 import { Database } from '../database';
 import { schemasAt } from '../legacySchemas';
-import { openNodeDriver } from '../nodeDriver';
+import { openNodeDriver } from '../../platform/nodeDriver';
 import { dmvOpenOptions } from '../openOptions';
-import { makeBank } from '../testing/testDatabase';
+import { makeBank, writeTestFile } from '../testing/testDatabase';
 
 let dir: string;
 let file: string;
@@ -26,7 +25,7 @@ function oldFile(
   progress: Record<string, number | boolean>[] = [],
   edit = bank(),
 ) {
-  writeBankFile(file, edit, version);
+  writeTestFile(file, edit, version);
   const old = Database.open(openNodeDriver(file), {
     schemas: schemasAt(version),
     schemaVersion: version,
@@ -89,7 +88,7 @@ test('a file at version 3 runs step 3 only', () => {
 test('a file at version 4 runs no step', () => {
   const edited = bank();
   edited.questions.forEach((q) => (q.topicId = 0));
-  writeBankFile(file, edited, 4);
+  writeTestFile(file, edited, 4);
   expect(
     open()
       .objects('Question')

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { openNodeDriver } from '../nodeDriver';
+import { openNodeDriver } from '../../platform/nodeDriver';
 
 const ROOT = path.join(__dirname, '..', '..', '..');
 const WORKER = path.join(ROOT, 'scripts', 'reliability-worker.ts');

@@ -1,12 +1,14 @@
 // Small banks and in-memory databases for tests anywhere in the app.
-import { type BankState, type CompiledBank, emptyBank } from '../../../bank/types';
+import { type BankState, type CompiledBank, emptyBank } from '../compiledBank';
 import { Database } from '../database';
 import { setDatabaseHandles } from '../DatabaseHandles';
-import { openNodeDriver } from '../nodeDriver';
+import { schemasAt } from '../legacySchemas';
+import { openNodeDriver } from '../../platform/nodeDriver';
 import { dmvOpenOptions } from '../openOptions';
+import { SCHEMA_VERSION } from '../schemas';
 import { writeBank } from '../writeBank';
 
-export interface BankSpec {
+export interface BankShape {
   /** The main topics of each state, each given as the question counts of its levels. */
   topics?: number[][];
   /** The states; each gets the same topics. Ids default to 1, 2, ... */
@@ -28,10 +30,10 @@ const DEFAULT_STATE: Omit<BankState, 'id'> = {
  * q*10+c (all counting from 1). `makeBank({ topics: [[3, 2]] })` is one state, one main
  * topic, two levels of 3 and 2 questions.
  */
-export function makeBank(spec: BankSpec = {}): CompiledBank {
-  const topics = spec.topics ?? [[3]];
-  const states = (spec.states ?? [{}]).map((s, k) => ({ ...DEFAULT_STATE, id: k + 1, ...s }));
-  const choiceCount = spec.choices ?? 4;
+export function makeBank(shape: BankShape = {}): CompiledBank {
+  const topics = shape.topics ?? [[3]];
+  const states = (shape.states ?? [{}]).map((s, k) => ({ ...DEFAULT_STATE, id: k + 1, ...s }));
+  const choiceCount = shape.choices ?? 4;
   const bank: CompiledBank = { ...emptyBank(), states };
   states.forEach((state, k) => {
     topics.forEach((levels, m) => {
@@ -102,4 +104,14 @@ export function openTestDatabase(bank: CompiledBank = makeBank()): Database {
   writeBank(db, bank);
   setDatabaseHandles(db);
   return db;
+}
+
+/** A database file holding the bank at a schema version, as a shipped or an old file would. */
+export function writeTestFile(file: string, bank: CompiledBank, version = SCHEMA_VERSION): void {
+  const db = Database.open(openNodeDriver(file, { journal: 'delete' }), {
+    schemas: schemasAt(version),
+    schemaVersion: version,
+  });
+  writeBank(db, bank);
+  db.close();
 }

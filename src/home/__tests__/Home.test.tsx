@@ -125,7 +125,12 @@ describe('"Strengthen skills" button', () => {
 describe('test card', () => {
   const finished = (correct: number) =>
     JSON.stringify(
-      Array.from({ length: 50 }, (_, i) => ({ id: i, answered: [1], wasCorrect: i < correct })),
+      Array.from({ length: 50 }, (_, i) => ({
+        id: i,
+        question: `Question ${i}?`,
+        answered: [1],
+        wasCorrect: i < correct,
+      })),
     );
   // As the test screens come back: on the Test tab.
   const onTestTab = (currentExam: ExamRecord) =>
@@ -136,7 +141,10 @@ describe('test card', () => {
 
   test.each([
     { status: Constants.EXAM_STATUS_NOT_START, data: '', label: 'START', scene: 'customExam' },
-    { status: Constants.EXAM_STATUS_TESTING, data: '[]', label: 'RESUME', scene: 'gameExam' },
+    { status: Constants.EXAM_STATUS_TESTING, data: '', label: 'RESUME', scene: 'gameExam' },
+    // A saved run that cannot be read is no run.
+    { status: Constants.EXAM_STATUS_TESTING, data: '[', label: 'START', scene: 'customExam' },
+    { status: Constants.EXAM_STATUS_FINISHED, data: '{}', label: 'START', scene: 'customExam' },
     {
       status: Constants.EXAM_STATUS_FINISHED,
       data: finished(43),
@@ -150,7 +158,7 @@ describe('test card', () => {
       const view = onTestTab(exam({ status, data }));
       expect((await screen.findByTestId('exam-status')).props.children).toBe(label);
       const ring = screen.queryByTestId('score-ring');
-      expect(ring !== null).toBe(status === Constants.EXAM_STATUS_FINISHED);
+      expect(ring !== null).toBe(scene === 'examResult');
       fireEvent.press(screen.getByTestId('exam-card'));
       await screen.findByTestId(`reached-${scene}`);
       if (scene === 'gameExam') {

@@ -37,10 +37,18 @@ describe('phone mail composer', () => {
     });
   });
 
-  test('without a mail app nothing is composed', async () => {
+  test('without the composer (iOS Mail with no account) a mailto link is opened instead', async () => {
     jest.mocked(MailComposer.isAvailableAsync).mockResolvedValueOnce(false);
-    await expect(sendMail(report)).resolves.toEqual({ kind: 'unavailable' });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    await expect(sendMail(report)).resolves.toEqual({ kind: 'unknown' });
     expect(MailComposer.composeAsync).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledWith(mailtoUrl(report));
+  });
+
+  test('with neither the composer nor a mailto handler the mail is unavailable', async () => {
+    jest.mocked(MailComposer.isAvailableAsync).mockResolvedValueOnce(false);
+    jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no handler'));
+    await expect(sendMail(report)).resolves.toEqual({ kind: 'unavailable' });
   });
 
   test('a composer failure is reported as such and logged', async () => {

@@ -6,6 +6,7 @@ import type { AlertButton, AlertOptions } from '../alert';
 import {
   configureRatingPrompt,
   EVENTS_PER_PROMPT,
+  MAX_EVENT_COUNT,
   RATING_STORAGE_KEY,
   reportPositiveEvent,
 } from '../rating';
@@ -135,4 +136,28 @@ test('two events at once are counted one after the other and bring up one prompt
 test('unreadable storage means no prompt, reported as not shown', async () => {
   jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
   await expect(reportPositiveEvent()).resolves.toEqual({ shown: false });
+});
+
+describe('a stored record this app did not write counts as none', () => {
+  test.each([
+    ['a huge count', '{"events":1e300,"done":false}'],
+    ['a negative count', '{"events":-5,"done":false}'],
+    ['a count past the range', `{"events":${MAX_EVENT_COUNT + 4},"done":false}`],
+    ['a fractional count', '{"events":4.5,"done":false}'],
+    ['a count as text', '{"events":"4","done":false}'],
+    ['not JSON', '{events'],
+    ['JSON null', 'null'],
+  ])('%s: the prompt comes up only on the fifth event from then', async (_name, stored) => {
+    await AsyncStorage.setItem(RATING_STORAGE_KEY, stored);
+    await events(EVENTS_PER_PROMPT - 1);
+    expect(mockPrompts).toHaveLength(0);
+    await expect(promptAndAnswer('1-4*')).resolves.toEqual({ shown: true, answer: 'delay' });
+    await events(EVENTS_PER_PROMPT - 1);
+    expect(mockPrompts).toHaveLength(1);
+  });
+
+  test('a count in range is kept', async () => {
+    await AsyncStorage.setItem(RATING_STORAGE_KEY, '{"events":9,"done":false}');
+    await expect(promptAndAnswer('1-4*')).resolves.toEqual({ shown: true, answer: 'delay' });
+  });
 });

@@ -12,6 +12,7 @@ import type { AssembledQuestion } from '../../data/records';
 import QuestionContentView from '../content/QuestionContentView';
 import { handleSelectChoice } from './answerRules';
 import ChoiceRow from './ChoiceRow';
+import ReadAloudButton from './ReadAloudButton';
 
 type Flag = boolean | number | null | undefined;
 
@@ -19,6 +20,8 @@ export interface QuestionCardProps {
   question: AssembledQuestion;
   /** Called with the question once its selection is complete. */
   onSelectChoice(question: AssembledQuestion): void;
+  /** Told when a tap changes the selection without completing it (an answer being changed). */
+  onSelectionChange?(question: AssembledQuestion): void;
   allowChangeAnswer?: boolean;
   showAnswer?: Flag;
   showExplanation?: Flag;
@@ -32,6 +35,7 @@ export interface QuestionCardProps {
 export default function QuestionCard({
   question,
   onSelectChoice,
+  onSelectionChange,
   allowChangeAnswer = false,
   showAnswer,
   showExplanation,
@@ -52,7 +56,10 @@ export default function QuestionCard({
   const onChoice = (choiceId: number) => {
     const outcome = handleSelectChoice(question, choiceId, allowChangeAnswer);
     if (outcome === 'answered') onSelectChoice(question);
-    else if (outcome === 'selecting') redraw();
+    else if (outcome === 'selecting') {
+      redraw();
+      onSelectionChange?.(question);
+    }
   };
 
   const onShowDetail = () => setOpenPassageOf(collapsed ? question.id : null);
@@ -77,6 +84,7 @@ export default function QuestionCard({
           backgroundColor={Colors.LIGHT_BLUE}
           textStyle={styles.questionText}
         />
+        <ReadAloudButton question={question} />
       </View>
       {question.quiz ? (
         <>
@@ -135,7 +143,13 @@ export default function QuestionCard({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.WHITE },
-  questionBlock: { backgroundColor: Colors.LIGHT_BLUE, justifyContent: 'center', paddingTop: 10 },
+  // The right side keeps clear of the speaker button.
+  questionBlock: {
+    backgroundColor: Colors.LIGHT_BLUE,
+    justifyContent: 'center',
+    paddingTop: 10,
+    paddingRight: 36,
+  },
   questionText: {
     fontSize: 16,
     fontWeight: '400',

@@ -6,8 +6,10 @@ import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { formulaPage, viewHeight } from './formulaPage';
+import { formulaPage, reportedContentHeight, viewHeight } from './formulaPage';
 import { debugLog } from '../../platform/log';
+
+export const PASS_EVERY_REQUEST_TO_HANDLER = ['*'];
 
 export interface FormulaHtmlViewProps {
   html: string;
@@ -36,8 +38,8 @@ export default function FormulaHtmlView({
   const [contentHeight, setContentHeight] = useState<number>();
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
-    const height = Number(event.nativeEvent.data);
-    if (Number.isFinite(height) && height >= 0) setContentHeight(height);
+    const height = reportedContentHeight(event.nativeEvent.data);
+    if (height !== undefined) setContentHeight(height);
   }, []);
 
   // Only the page itself loads; a tapped link or a redirect goes nowhere.
@@ -55,7 +57,9 @@ export default function FormulaHtmlView({
       <WebView
         testID="formula-page"
         source={{ html: page, baseUrl: base }}
-        originWhitelist={['file://*']}
+        // Every origin passes the library's list so that every request reaches the handler
+        // below: one outside the list is handed to the system browser before it is asked.
+        originWhitelist={PASS_EVERY_REQUEST_TO_HANDLER}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onMessage={onMessage}
         javaScriptEnabled

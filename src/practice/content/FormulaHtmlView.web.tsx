@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { FormulaHtmlViewProps } from './FormulaHtmlView';
-import { formulaPage, viewHeight } from './formulaPage';
+import { formulaPage, reportedContentHeight, viewHeight } from './formulaPage';
 
 export type { FormulaHtmlViewProps } from './FormulaHtmlView';
 
@@ -16,7 +16,7 @@ function assetBase(): string {
 function reportedHeight(data: unknown): number | undefined {
   if (typeof data !== 'object' || data === null || !('formulaHeight' in data)) return undefined;
   const height = (data as { formulaHeight: unknown }).formulaHeight;
-  return typeof height === 'number' && Number.isFinite(height) && height >= 0 ? height : undefined;
+  return typeof height === 'number' ? reportedContentHeight(height) : undefined;
 }
 
 export default function FormulaHtmlView({

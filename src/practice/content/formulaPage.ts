@@ -1,6 +1,8 @@
 // The page that an HTML view of question content shows. It is a sandbox: the only scripts
 // that run are MathJax (from its folder) and the two inline scripts below, which the page's
-// content security policy admits by their hashes. Bank HTML cannot run scripts of its own.
+// content security policy admits by their hashes. Bank HTML cannot run scripts of its own,
+// and passes the allow-list first, so it cannot load another page into the view either.
+import { sanitizeHtml } from '../../common/sanitizeHtml';
 
 export const MATHJAX_FOLDER = 'MathJax-2.7.1';
 
@@ -74,9 +76,19 @@ export function formulaPage({ html, css, assetBase }: FormulaPageInput): string 
     // around it; the caller's rules come after and win. flow-root keeps the first and last
     // paragraph's margins inside the measured box.
     `<style>body{margin:0;color:#333333;font-family:${FONT_STACK}}#content{display:flow-root;padding:0 6px}${css}</style>` +
-    `</head><body><div id="content">${html}</div>` +
+    `</head><body><div id="content">${sanitizeHtml(html)}</div>` +
     `<script>${HEIGHT_REPORTER_SCRIPT}</script></body></html>`
   );
+}
+
+/** Far taller than any question, passage or explanation: a larger report is clipped. */
+export const MAX_CONTENT_HEIGHT = 4000;
+
+/** A height the page reported (a number, or its text from a phone's web view), bounded. */
+export function reportedContentHeight(value: unknown): number | undefined {
+  const height = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof height !== 'number' || !Number.isFinite(height) || height < 0) return undefined;
+  return Math.min(height, MAX_CONTENT_HEIGHT);
 }
 
 /** The height to give the view for a reported content height. */

@@ -8,3 +8,28 @@ export const timerScheduler: Scheduler = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** A slot for at most one pending timer: scheduling again replaces what was pending. */
+export class SingleTimer {
+  private handle: unknown = null;
+
+  constructor(private readonly scheduler: Scheduler) {}
+
+  schedule(run: () => void, ms: number): void {
+    this.cancel();
+    const handle = this.scheduler.setTimeout(() => {
+      if (this.handle === handle) this.handle = null;
+      run();
+    }, ms);
+    this.handle = handle;
+  }
+
+  cancel(): void {
+    if (this.handle !== null) this.scheduler.clearTimeout(this.handle);
+    this.handle = null;
+  }
+
+  get pending(): boolean {
+    return this.handle !== null;
+  }
+}

@@ -7,6 +7,8 @@ import {
   HEIGHT_REPORTER_SCRIPT,
   MATHJAX_CONFIG_HASH,
   MATHJAX_CONFIG_SCRIPT,
+  MAX_CONTENT_HEIGHT,
+  reportedContentHeight,
   viewHeight,
 } from '../formulaPage';
 
@@ -41,6 +43,19 @@ describe('formulaPage', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
+  test('takes bank markup that could load another page or run a script out of the text', () => {
+    const hostile = formulaPage({
+      html:
+        '<meta http-equiv="refresh" content="0;url=http://other/">' +
+        '<a href="http://other/" target="_self">Go</a><script>x()</script><b>kept</b>',
+      css: '',
+      assetBase: 'http://127.0.0.1:8081/',
+    });
+    const content = hostile.slice(hostile.indexOf('<div id="content">'));
+    expect(content).toMatch(/^<div id="content">Go<b>kept<\/b><\/div>/);
+    expect(hostile).not.toMatch(/refresh|http:\/\/other|x\(\)/);
+  });
+
   test('holds the two inline scripts verbatim, so their hashes match', () => {
     expect(page).toContain(`<script>${MATHJAX_CONFIG_SCRIPT}</script>`);
     expect(page).toContain(`<script>${HEIGHT_REPORTER_SCRIPT}</script>`);
@@ -58,6 +73,23 @@ describe('contentSecurityPolicy', () => {
       `script-src ${source} '${MATHJAX_CONFIG_HASH}' '${HEIGHT_REPORTER_HASH}';`,
     );
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  });
+});
+
+describe('reportedContentHeight', () => {
+  test.each([
+    [120, 120],
+    ['120.5', 120.5],
+    [0, 0],
+    [5000, MAX_CONTENT_HEIGHT],
+    ['1e9', MAX_CONTENT_HEIGHT],
+    [-1, undefined],
+    ['', undefined],
+    ['tall', undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [{ height: 5 }, undefined],
+  ])('a report of %p gives %p', (report, height) => {
+    expect(reportedContentHeight(report)).toBe(height);
   });
 });
 

@@ -18,7 +18,7 @@ import { checkTopicLocled } from '../../../common/topics';
 import { defaultSetting, getMainTopics } from '../../../data/actions';
 import type { Database } from '../../../data/database';
 import type { SettingRecord } from '../../../data/records';
-import { type BankSpec, makeBank, openTestDatabase } from '../../../data/testing/testDatabase';
+import { type BankShape, makeBank, openTestDatabase } from '../../../data/testing/testDatabase';
 import Game from '../Game';
 
 const Stack = createNativeStackNavigator<Scenes>();
@@ -33,7 +33,7 @@ export function renderGame({
   params,
   prepare,
 }: {
-  bank?: BankSpec;
+  bank?: BankShape;
   /** Runs on the database before the screen is shown. */
   prepare?: (db: Database) => void;
   setting?: Partial<SettingRecord>;

@@ -1,5 +1,5 @@
-// The question bank as compiled from the sources in bank/: plain rows of the seven
-// content types, ready to be written into the shipped database.
+// The question bank as the bank build compiles it: plain rows of the seven content types,
+// ready to be written into the shipped database.
 import type {
   ChoiceRecord,
   QuestionChoiceRecord,
@@ -8,7 +8,7 @@ import type {
   StateRecord,
   TopicQuestionRecord,
   TopicRecord,
-} from '../src/data/records';
+} from './records';
 
 export type BankState = StateRecord;
 export type BankTopic = TopicRecord;

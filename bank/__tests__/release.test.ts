@@ -1,0 +1,80 @@
+/** @jest-environment node */
+import { compileSources } from '../compile';
+import type { SourceFile } from '../sources';
+import { bankError, coreFile, question, range, set, stateFile, topic } from '../testing/sources';
+
+describe('release rules', () => {
+  // 150 core questions in 15 levels and 25 own ones in 5, all pictures used.
+  const releaseBank = ({
+    coreCount = 150,
+    ownCount = 25,
+    lastLevelSize = 5,
+    unlinkedSet = false,
+  } = {}): SourceFile[] => {
+    const coreIds = range(100001, coreCount);
+    const sets = range(0, Math.ceil(coreCount / 10)).map((i) =>
+      set(
+        `s${i}`,
+        coreIds
+          .slice(i * 10, i * 10 + 10)
+          .map((id) => question(id, id === 100001 ? { image: 'SIGN_A' } : {})),
+      ),
+    );
+    if (unlinkedSet) sets.push(set('spare', [question(190001)]));
+    const ownIds = range(60001, ownCount);
+    const ownLevels = range(0, Math.ceil(ownCount / 5)).map((i) => ({
+      id: 60201 + i,
+      name: `Own ${i}`,
+      questions: ownIds.slice(i * 5, i * 5 + 5).map((id) => question(id)),
+    }));
+    return [
+      coreFile(sets),
+      stateFile(6, [
+        topic(
+          601,
+          sets.filter((s) => s.key !== 'spare').map((s, i) => ({ id: 60101 + i, core: s.key })),
+        ),
+        topic(602, [
+          ...ownLevels,
+          {
+            id: 60299,
+            name: 'Last',
+            questions: range(69001, lastLevelSize).map((id) => question(id)),
+          },
+        ]),
+      ]),
+    ];
+  };
+  const release = (files: SourceFile[], pictures = ['SIGN_A']) =>
+    compileSources(files, { pictures, release: true }).bank;
+
+  test('a full bank passes', () => {
+    expect(release(releaseBank()).questions).toHaveLength(180);
+  });
+
+  test.each<[string, Parameters<typeof releaseBank>[0], string[], string, string]>([
+    [
+      'too few questions',
+      { coreCount: 110, lastLevelSize: 5 },
+      ['SIGN_A'],
+      'states/s6.yaml',
+      'fewer than 150',
+    ],
+    [
+      'too few own questions',
+      { ownCount: 15, lastLevelSize: 5 },
+      ['SIGN_A'],
+      'states/s6.yaml',
+      'of its own',
+    ],
+    ['a level under five', { lastLevelSize: 4 }, ['SIGN_A'], 'states/s6.yaml', 'level 60299'],
+    ['a picture nobody uses', {}, ['SIGN_A', 'SIGN_B'], 'signs/SIGN_B.svg', 'SIGN_B'],
+    ['a core set nobody links', { unlinkedSet: true }, ['SIGN_A'], 'core/signs.yaml', '"spare"'],
+  ])('%s', (_, shape, pictures, file, detail) => {
+    const files = releaseBank(shape);
+    expect(() => compileSources(files, { pictures, release: false }).bank).not.toThrow();
+    const error = bankError(() => release(files, pictures));
+    expect(error.file).toBe(file);
+    expect(error.message).toContain(detail);
+  });
+});

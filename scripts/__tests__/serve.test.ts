@@ -1,0 +1,114 @@
+// The web build's server, run as its own process and sent requests byte for byte, as any
+// page in the learner's browser could send them.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const SCRIPT = path.join(__dirname, '..', 'serve.mjs');
+
+let folder: string;
+let server: ChildProcess;
+let port: number;
+
+/** Sends one raw request and resolves with the status code of the answer and its body. */
+function send(request: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let raw = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (raw += chunk));
+    socket.on('end', () => {
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(raw)?.[1] ?? 0);
+      resolve({ status, text: raw.slice(raw.indexOf('\r\n\r\n') + 4) });
+    });
+    socket.on('error', reject);
+    socket.write(request);
+  });
+}
+
+const get = (target: string, method = 'GET') =>
+  send(`${method} ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-'));
+  const dist = path.join(folder, 'dist');
+  fs.mkdirSync(path.join(dist, 'MathJax-2.7.1'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), 'APP PAGE');
+  fs.writeFileSync(path.join(dist, 'app.js'), 'APP SCRIPT');
+  // Beside the folder, sharing its name as a prefix: the classic prefix-check escape.
+  fs.writeFileSync(path.join(folder, 'dist.secret'), 'SECRET');
+  fs.writeFileSync(path.join(folder, 'secret.txt'), 'SECRET');
+  server = spawn(process.execPath, [SCRIPT, dist, '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /localhost:(\d+)/.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    server.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  });
+});
+
+afterAll(() => {
+  server.kill();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('hostile requests', () => {
+  test.each([
+    ['a lone percent sign', 'GET', '/%', 400],
+    ['a bad escape', 'GET', '/%zz', 400],
+    ['a cut-short escape', 'GET', '/app.js%E0%A4%A', 400],
+    ['an encoded slash leading out', 'GET', '/..%2fdist.secret', 400],
+    ['an encoded backslash leading out', 'GET', '/..%5csecret.txt', 400],
+    ['dot segments', 'GET', '/a/../../secret.txt', 400],
+    ['encoded dot segments', 'GET', '/%2e%2e/secret.txt', 400],
+    ['an encoded NUL', 'GET', '/app.js%00.png', 400],
+    ['an absolute URL', 'GET', 'http://127.0.0.1/../secret.txt', 400],
+    ['a network-path reference', 'GET', '//etc/passwd', 400],
+    ['an asterisk', 'GET', '*', 400],
+    ['a very long URL', 'GET', `/${'a'.repeat(10000)}`, 414],
+    ['a URL past the header limit', 'GET', `/${'a'.repeat(20000)}`, 431],
+    ['POST', 'POST', '/app.js', 405],
+    ['PUT', 'PUT', '/app.js', 405],
+    ['DELETE', 'DELETE', '/index.html', 405],
+    ['OPTIONS', 'OPTIONS', '/', 405],
+  ])(
+    '%s is refused with a 4xx and nothing outside the folder',
+    async (_name, method, target, status) => {
+      const answer = await get(target, method);
+      expect(answer.status).toBe(status);
+      expect(answer.text).not.toContain('SECRET');
+    },
+  );
+
+  test('a request line that is not HTTP is refused', async () => {
+    expect((await send('HELLO\r\n\r\n')).status).toBe(400);
+  });
+
+  test('the server still serves after all of them', async () => {
+    for (const target of ['/%', '/%zz', '/..%2fdist.secret', '/%00']) await get(target);
+    expect(server.exitCode).toBeNull();
+    await expect(get('/app.js')).resolves.toEqual({ status: 200, text: 'APP SCRIPT' });
+  });
+});
+
+describe('ordinary requests', () => {
+  test.each([
+    ['a file', '/app.js', 'APP SCRIPT'],
+    ['a file with a query', '/app.js?v=1', 'APP SCRIPT'],
+    ['an escaped name', '/%61pp.js', 'APP SCRIPT'],
+    ['the root', '/', 'APP PAGE'],
+    ['a folder', '/MathJax-2.7.1/', 'APP PAGE'],
+    ['an unknown path (the app keeps one URL)', '/home/deep', 'APP PAGE'],
+  ])('%s is served', async (_name, target, text) => {
+    await expect(get(target)).resolves.toEqual({ status: 200, text });
+  });
+
+  test('HEAD answers the headers without a body', async () => {
+    await expect(get('/app.js', 'HEAD')).resolves.toEqual({ status: 200, text: '' });
+  });
+});

@@ -1,0 +1,87 @@
+// The practice reminder's first delivery time and its scheduling.
+import {
+  cancelAllReminders,
+  type ReminderRepeat,
+  scheduleReminder,
+  type ScheduleResult,
+} from '../platform/notifications';
+
+export const FREQUENCIES = ['Never', 'Daily', 'Weekly'] as const;
+export type ReminderFrequency = (typeof FREQUENCIES)[number];
+
+export const DEFAULT_HOUR = '21';
+export const DEFAULT_FREQUENCY: ReminderFrequency = 'Daily';
+
+/** The hours of the hour list, as stored: "0" … "23". */
+export const HOURS: readonly string[] = Array.from({ length: 24 }, (_, h) => String(h));
+
+export const REMINDER_MESSAGE = 'Time to practice!';
+const REMINDER_ID = '1';
+
+/**
+ * The stored hour as the app uses it. The stored text comes from outside the app's control
+ * (an older build, a restored backup), so anything but a whole number 0-23 in decimal is
+ * taken as absent; a leading zero is dropped.
+ */
+export function storedHour(text: string | null | undefined): string {
+  if (!text || !/^\d{1,2}$/.test(text)) return DEFAULT_HOUR;
+  const hour = Number(text);
+  return hour <= 23 ? String(hour) : DEFAULT_HOUR;
+}
+
+/** The stored frequency as the app uses it: one of the three words, else the default. */
+export function storedFrequency(text: string | null | undefined): ReminderFrequency {
+  return FREQUENCIES.find((f) => f === text) ?? DEFAULT_FREQUENCY;
+}
+
+export interface FirstReminder {
+  firstAt: Date;
+  repeat: ReminderRepeat;
+}
+
+/**
+ * When the first reminder is due, or null for none ("Never"). Worked in the phone's local
+ * time, which is what both JavaScript's Date and the phone's notification triggers use (the
+ * device's current time zone), so on a day when clocks change the reminder keeps its wall
+ * clock hour; an hour that the change skips comes out one hour later.
+ */
+export function firstReminderTime(
+  now: Date,
+  hourText: string,
+  frequency: string,
+): FirstReminder | null {
+  const hour = storedHour(hourText);
+  const firstAt = new Date(now.getTime());
+  if (frequency === 'Daily') {
+    firstAt.setDate(firstAt.getDate() + 1);
+    // The evening default comes a little before the hour it shows.
+    if (hour === '21') firstAt.setHours(20, 55);
+    else firstAt.setHours(Number(hour), 0);
+    return { firstAt, repeat: 'day' };
+  }
+  if (frequency === 'Weekly') {
+    // Seven calendar days, not 7 × 24 hours: across a clock change, 7 × 24 hours from within
+    // an hour of midnight lands on the weekday before or after.
+    firstAt.setDate(firstAt.getDate() + 7);
+    firstAt.setHours(Number(hour), 0);
+    return { firstAt, repeat: 'week' };
+  }
+  return null;
+}
+
+export type ReminderOutcome = ScheduleResult | { kind: 'none' } | { kind: 'cancelFailed' };
+
+/**
+ * Replaces the scheduled reminder: cancels every reminder, then schedules the next one for
+ * the hour and frequency ("Never" only cancels).
+ */
+export async function scheduleNotification(
+  hourText: string,
+  frequency: string,
+): Promise<ReminderOutcome> {
+  const cancelled = await cancelAllReminders();
+  if (cancelled.kind === 'failed') return { kind: 'cancelFailed' };
+  const first = firstReminderTime(new Date(), hourText, frequency);
+  if (!first) return { kind: 'none' };
+  return scheduleReminder({ id: REMINDER_ID, message: REMINDER_MESSAGE, ...first });
+}

@@ -1,0 +1,299 @@
+import Slider from '@react-native-community/slider';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../app/config';
+import { Constants } from '../app/constants';
+import { Navigation } from '../app/navigation';
+import { Colors } from '../app/palette';
+import type { Scenes } from '../app/scenes';
+import { useStoreFields } from '../app/store';
+import { defaultExam } from '../data/actions';
+import type { MainTopic } from '../data/records';
+import { trackEvent, trackScreenView } from '../platform/analytics';
+import { debugLog } from '../platform/log';
+import { showToast } from '../platform/toast';
+import { CheckRow } from './CheckRow';
+import {
+  applyOfficialTest,
+  AT_LEAST_ONE_TOPIC,
+  beginChanges,
+  type CustomExamState,
+  customExamFrom,
+  excludeTopic,
+  onChangeShowAnswer,
+  onTotalQuestionComplete,
+  onTotalTimeComplete,
+  QUESTION_COUNT,
+  TOTAL_TIME,
+} from './customExamRules';
+import { officialTestLabel, officialTestOf } from './officialFormat';
+import { useExamSaver } from './useExamSaver';
+
+type Props = NativeStackScreenProps<Scenes, 'customExam'>;
+
+const track = (action: string) => trackEvent(AppConfig.APP_NAME, action);
+
+function Button({
+  label,
+  onPress,
+  testID,
+  style,
+}: {
+  label: string;
+  onPress(): void;
+  testID: string;
+  style?: object;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ContentPopup({
+  visible,
+  topics,
+  excluded,
+  onToggle,
+  onClose,
+}: {
+  visible: boolean;
+  topics: MainTopic[];
+  excluded: number[];
+  onToggle(topic: MainTopic): void;
+  onClose(): void;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.popupArea} pointerEvents="box-none">
+        <View style={styles.popup} testID="content-popup">
+          <ScrollView style={styles.popupList}>
+            {topics.map((topic) => (
+              <CheckRow
+                key={topic.id}
+                label={topic.name}
+                value={!excluded.includes(topic.id)}
+                onChange={() => onToggle(topic)}
+                testID={`content-topic-${topic.id}`}
+              />
+            ))}
+          </ScrollView>
+          <Button label="DONE" onPress={onClose} testID="content-done" />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Where every test begins: its settings and content, then "BEGIN". */
+export default function CustomExam({ navigation }: Props) {
+  const { topics, currentExam, selectedState } = useStoreFields((s) => ({
+    topics: s.topic.topics,
+    currentExam: s.topic.currentExam,
+    selectedState: s.topic.selectedState,
+  }));
+  const saveExam = useExamSaver();
+  const { bottom } = useSafeAreaInsets();
+  const [exam] = useState(() => currentExam ?? defaultExam(selectedState?.id ?? 0));
+  const [state, setState] = useState<CustomExamState>(() =>
+    customExamFrom(
+      exam,
+      topics.map((t) => t.id),
+    ),
+  );
+  const [popupVisible, setPopupVisible] = useState(false);
+  const official = officialTestOf(selectedState?.id);
+
+  useEffect(() => {
+    trackScreenView(`${AppConfig.APP_NAME}_CustomExam`);
+  }, []);
+
+  const cancel = () => {
+    track('_CustomExam_OnCancel');
+    navigation.pop();
+  };
+
+  const done = () => {
+    track('_CustomExam_START');
+    let stored;
+    try {
+      stored = saveExam(exam, beginChanges(state));
+    } catch (error) {
+      debugLog('custom test: the test record could not be stored', error);
+      showToast('Your test could not be saved. Please try again.');
+      return;
+    }
+    Navigation.push('gameExam', { exam: stored, gameType: Constants.GAME_EXAM });
+  };
+
+  const onExclude = (topic: MainTopic) => {
+    const { state: next, refused } = excludeTopic(state, topic.id, topics.length);
+    if (refused) showToast(AT_LEAST_ONE_TOPIC);
+    else setState(next);
+  };
+
+  return (
+    <View style={styles.screen} testID="custom-exam">
+      <ScrollView contentContainerStyle={styles.content}>
+        <CheckRow
+          label="Instant feedback"
+          value={state.showAnswer}
+          onChange={() => setState(onChangeShowAnswer)}
+          testID="exam-instant-feedback"
+        />
+        {state.showAnswer ? (
+          <CheckRow
+            label="Stop when failed or passed"
+            value={state.stopWhenFailedOrPassed}
+            onChange={() =>
+              setState((s) => ({ ...s, stopWhenFailedOrPassed: !s.stopWhenFailedOrPassed }))
+            }
+            testID="exam-early-stop"
+          />
+        ) : null}
+        {official && selectedState ? (
+          <Pressable
+            onPress={() => setState((s) => applyOfficialTest(s, official))}
+            style={({ pressed }) => [styles.official, pressed && styles.pressed]}
+            testID="exam-official-test"
+            accessibilityRole="button"
+          >
+            <Text style={styles.officialText}>{officialTestLabel(selectedState, official)}</Text>
+            {official.note ? <Text style={styles.officialNote}>{official.note}</Text> : null}
+          </Pressable>
+        ) : null}
+        <Text style={styles.label} testID="exam-count-label">
+          Question count: {state.totalQuestion}
+        </Text>
+        <Slider
+          style={styles.slider}
+          minimumValue={QUESTION_COUNT.min}
+          maximumValue={QUESTION_COUNT.max}
+          step={QUESTION_COUNT.step}
+          value={state.totalQuestion}
+          onValueChange={(totalQuestion) => setState((s) => ({ ...s, totalQuestion }))}
+          onSlidingComplete={(value) => {
+            track(`CustomExam_SetNumberQuestion_${Math.round(value)}`);
+            setState((s) => onTotalQuestionComplete(s, value));
+          }}
+          minimumTrackTintColor={Colors.BLUE}
+          thumbTintColor={Colors.BLUE}
+          testID="exam-count-slider"
+        />
+        <Text style={styles.label} testID="exam-mistakes-label">
+          Mistakes allowed: {state.mistakesAllowed}
+        </Text>
+        <Slider
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={state.totalQuestion}
+          step={1}
+          value={state.mistakesAllowed}
+          onValueChange={(mistakesAllowed) => setState((s) => ({ ...s, mistakesAllowed }))}
+          onSlidingComplete={(value) => {
+            // The same action prefix as the question count, as the analytics have always had.
+            track(`CustomExam_SetNumberQuestion_${Math.round(value)}`);
+            setState((s) => ({ ...s, mistakesAllowed: value }));
+          }}
+          minimumTrackTintColor={Colors.BLUE}
+          thumbTintColor={Colors.BLUE}
+          testID="exam-mistakes-slider"
+        />
+        <Text style={styles.label} testID="exam-time-label">
+          Total time: {state.totalTime / 60} minutes
+        </Text>
+        <Slider
+          style={styles.slider}
+          minimumValue={TOTAL_TIME.min}
+          maximumValue={TOTAL_TIME.max}
+          step={TOTAL_TIME.step}
+          value={state.totalTime}
+          onValueChange={(totalTime) => setState((s) => ({ ...s, totalTime }))}
+          onSlidingComplete={(value) => {
+            track(`CustomExam_SetTotalTime_${Math.round(value)}`);
+            setState((s) => onTotalTimeComplete(s, value));
+          }}
+          minimumTrackTintColor={Colors.BLUE}
+          thumbTintColor={Colors.BLUE}
+          testID="exam-time-slider"
+        />
+        <Button
+          label="SELECT CONTENT"
+          onPress={() => setPopupVisible(true)}
+          testID="exam-select-content"
+          style={styles.selectContent}
+        />
+      </ScrollView>
+      <View style={[styles.bottomRow, { paddingBottom: 10 + bottom }]}>
+        <Button label="CANCEL" onPress={cancel} testID="exam-cancel" style={styles.cancel} />
+        <Button label="BEGIN" onPress={done} testID="exam-begin" style={styles.begin} />
+      </View>
+      <ContentPopup
+        visible={popupVisible}
+        topics={topics}
+        excluded={state.excludeTopics}
+        onToggle={onExclude}
+        onClose={() => setPopupVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { padding: 16 },
+  label: { marginTop: 16, fontSize: 15, color: Colors.BLACK },
+  slider: { width: '100%', height: 40 },
+  official: {
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Colors.BLUE,
+    backgroundColor: Colors.LIGHT_BLUE,
+  },
+  officialText: { fontSize: 15, fontWeight: '600', color: Colors.DARK_BLUE },
+  officialNote: { marginTop: 4, fontSize: 12, fontStyle: 'italic', color: Colors.GREY },
+  button: {
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    backgroundColor: Colors.BLUE,
+  },
+  buttonText: { color: Colors.WHITE, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+  selectContent: { marginTop: 24 },
+  bottomRow: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: Colors.LIGHT_GREY,
+  },
+  cancel: { flex: 1, marginRight: 8, backgroundColor: Colors.GREY },
+  begin: { flex: 1, marginLeft: 8 },
+  popupArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  popup: {
+    width: '80%',
+    maxHeight: '70%',
+    padding: 16,
+    borderRadius: 6,
+    backgroundColor: Colors.WHITE,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+  },
+  popupList: { marginBottom: 12 },
+});

@@ -1,0 +1,142 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { AppConfig } from '../app/config';
+import { Constants } from '../app/constants';
+import { refreshBar } from '../app/NavBar';
+import { Navigation } from '../app/navigation';
+import { Colors } from '../app/palette';
+import type { Scenes } from '../app/scenes';
+import { useStoreFields } from '../app/store';
+import { showAlert } from '../platform/alert';
+import { trackEvent, trackScreenView } from '../platform/analytics';
+import { onHardwareBack } from '../platform/backButton';
+import { debugLog } from '../platform/log';
+import { showToast } from '../platform/toast';
+import { isOfficialRun, officialTestLabel, officialTestOf } from './officialFormat';
+import { ResultRing } from './ResultRing';
+import { readSavedRun } from './savedRun';
+import { scoreRun } from './scoring';
+import { useExamSaver } from './useExamSaver';
+
+type Props = NativeStackScreenProps<Scenes, 'examResult'>;
+
+function Button({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The outcome of the last test run: verdict, score and misses; restart or review. */
+export default function ExamResult({ navigation, route }: Props) {
+  const { exam } = route.params;
+  const { selectedState } = useStoreFields((s) => ({ selectedState: s.topic.selectedState }));
+  const saveExam = useExamSaver();
+  // Computed once, when shown: later changes of the record do not move the figures.
+  const [result] = useState(() => {
+    const run = readSavedRun(exam.data, 'results');
+    if (run.kind !== 'run') return null;
+    return { score: scoreRun(run.entries, exam.mistakesAllowed), drawn: run.entries.length };
+  });
+
+  useEffect(() => {
+    trackScreenView('ExamResult');
+    const onBack = () => {
+      Navigation.popToFirst({ initialPage: 1 });
+      return true;
+    };
+    refreshBar(navigation, { onBack });
+    // Released when the screen closes, "RESTART" included.
+    return onHardwareBack(onBack);
+  }, [navigation]);
+
+  const restart = () => {
+    trackEvent(AppConfig.APP_NAME, '_EXAM_RESTART');
+    try {
+      // The list is kept: the custom test empties it when the next test begins.
+      saveExam(exam, { status: Constants.EXAM_STATUS_NOT_START, currentTime: 0 });
+    } catch (error) {
+      debugLog('results: the test record could not be stored', error);
+      showToast('Your test could not be saved. Please try again.');
+      return;
+    }
+    navigation.replace('customExam');
+  };
+
+  const confirmRestart = () =>
+    showAlert('Are you sure', '', [
+      { text: 'CANCEL', style: 'cancel' },
+      { text: 'RESTART', onPress: restart },
+    ]);
+
+  const official = officialTestOf(exam.id);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="exam-result">
+      {result ? (
+        <>
+          <Text
+            style={[styles.verdict, { color: result.score.passed ? Colors.GREEN : Colors.RED }]}
+            testID="result-verdict"
+          >
+            {result.score.passed ? 'YOU HAVE PASSED THIS TEST :)' : 'YOU HAVE FAILED THIS TEST :('}
+          </Text>
+          <ResultRing percent={result.score.percent} />
+          <Text style={styles.keep}>Keep studying!</Text>
+          <Text style={styles.missed} testID="result-missed">
+            You missed {result.score.incorrect} out of {result.score.total} questions
+          </Text>
+          {official && selectedState && isOfficialRun(exam, result.drawn, official) ? (
+            <Text style={styles.official} testID="result-official">
+              In the format of the {officialTestLabel(selectedState, official)}
+            </Text>
+          ) : null}
+        </>
+      ) : (
+        <Text style={styles.missed} testID="result-unreadable">
+          This test could not be read. Start a new one with RESTART.
+        </Text>
+      )}
+      <Button label="RESTART" onPress={confirmRestart} testID="result-restart" />
+      {result ? (
+        <Button
+          label="REVIEW"
+          onPress={() => Navigation.push('examReview', { exam })}
+          testID="result-review"
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { alignItems: 'center', padding: 24 },
+  verdict: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 24 },
+  keep: { marginTop: 24, fontSize: 18, fontWeight: 'bold', color: Colors.BLACK },
+  missed: { marginTop: 8, fontSize: 15, color: Colors.BLACK, textAlign: 'center' },
+  official: {
+    marginTop: 12,
+    fontSize: 13,
+    fontStyle: 'italic',
+    color: Colors.DARK_BLUE,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    paddingVertical: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    backgroundColor: Colors.BLUE,
+  },
+  buttonText: { color: Colors.WHITE, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,108 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { refreshBar } from '../app/NavBar';
+import { Navigation } from '../app/navigation';
+import { Colors } from '../app/palette';
+import type { Scenes } from '../app/scenes';
+import { checkRenderHtml, formatQuestion } from '../common/format';
+import { trackScreenView } from '../platform/analytics';
+import { onHardwareBack } from '../platform/backButton';
+import FormulaHtmlView from '../practice/content/FormulaHtmlView';
+import { ContentPicture } from '../practice/content/QuestionContentView';
+import { reviewMark } from './reviewRules';
+import { readSavedRun, type TestEntry } from './savedRun';
+
+type Props = NativeStackScreenProps<Scenes, 'examReview'>;
+
+const MARK_COLOR = { right: Colors.GREEN, missed: Colors.RED, unseen: Colors.GREY } as const;
+
+interface Row {
+  entry: TestEntry;
+  /** The entry's position in the test list, counted from 0. */
+  position: number;
+}
+
+function ReviewRow({ row, onPress }: { row: Row; onPress(position: number): void }) {
+  const { width } = useWindowDimensions();
+  const content = formatQuestion(row.entry).formatedQuestion;
+  const text = content?.text ?? '';
+  const picture = content?.image?.[0];
+  const textWidth = width - (picture ? 110 : 50);
+  const mark = reviewMark(row.entry);
+  return (
+    <Pressable
+      onPress={() => onPress(row.position)}
+      style={styles.row}
+      testID={`review-row-${row.position}`}
+      accessibilityRole="button"
+    >
+      <Ionicons
+        name="radio-button-on"
+        size={20}
+        color={MARK_COLOR[mark]}
+        testID={`review-mark-${mark}`}
+      />
+      <View style={[styles.text, { width: textWidth }]}>
+        {checkRenderHtml(text) ? (
+          <FormulaHtmlView html={text} minHeight={60} />
+        ) : (
+          <Text style={styles.plain}>{text}</Text>
+        )}
+      </View>
+      {picture ? <ContentPicture name={picture} side={50} /> : null}
+    </Pressable>
+  );
+}
+
+/** The answers of the last test run, one row each, marked right, missed or never shown. */
+export default function ExamReview({ navigation, route }: Props) {
+  const { exam } = route.params;
+  const [rows] = useState<Row[]>(() => {
+    const run = readSavedRun(exam.data, 'review list');
+    if (run.kind !== 'run') return [];
+    return run.entries.flatMap((entry, position) => (entry ? [{ entry, position }] : []));
+  });
+
+  useEffect(() => {
+    trackScreenView('GameReview');
+    const onBack = () => {
+      navigation.pop();
+      return true;
+    };
+    refreshBar(navigation, { onBack });
+    return onHardwareBack(onBack);
+  }, [navigation]);
+
+  const onPress = (index: number) => Navigation.push('gameReview', { exam, index });
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.list}
+      testID="exam-review"
+      data={rows}
+      keyExtractor={(row) => String(row.position)}
+      renderItem={({ item }) => <ReviewRow row={item} onPress={onPress} />}
+      ListEmptyComponent={<Text style={styles.empty}>This test could not be read.</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  list: { paddingTop: 10, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.LIGHT_GREY,
+  },
+  text: { marginHorizontal: 10, justifyContent: 'center' },
+  plain: { fontSize: 15, color: 'black' },
+  empty: { margin: 24, fontSize: 15, color: Colors.GREY, textAlign: 'center' },
+});

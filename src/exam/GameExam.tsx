@@ -1,0 +1,133 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../app/config';
+import { refreshBar } from '../app/NavBar';
+import { Navigation } from '../app/navigation';
+import { Colors } from '../app/palette';
+import type { Scenes } from '../app/scenes';
+import { useAppStore } from '../app/store';
+import { askReview } from '../common/feedback';
+import { convertTime } from '../common/format';
+import { getDMVExamQuestions, getQuestionDetail } from '../data/QuestionAssembly';
+import { showAlert } from '../platform/alert';
+import { trackScreenView } from '../platform/analytics';
+import { onHardwareBack } from '../platform/backButton';
+import { debugLog } from '../platform/log';
+import { showToast } from '../platform/toast';
+import BoxProgressBar from '../practice/card/BoxProgressBar';
+import QuestionCard from '../practice/card/QuestionCard';
+import { timerScheduler } from '../practice/game/scheduler';
+import { ExamGameController } from './examGameController';
+import { ExamNextBar } from './ExamNextBar';
+import { SlideIn } from './SlideIn';
+import { useExamSaver } from './useExamSaver';
+
+type Props = NativeStackScreenProps<Scenes, 'gameExam'>;
+
+/** The hardware back button while the test holds it. */
+class BackHold {
+  private release: (() => void) | null = null;
+
+  take(handler: () => boolean) {
+    this.release = onHardwareBack(handler);
+  }
+
+  give() {
+    this.release?.();
+    this.release = null;
+  }
+}
+
+/** The test under way: one question at a time against the clock, saved after each answer. */
+export default function GameExam({ navigation, route }: Props) {
+  const store = useAppStore();
+  const saveExam = useExamSaver();
+  const [{ game, back }] = useState(() => {
+    const hold = new BackHold();
+    const controller: ExamGameController = new ExamGameController(route.params.exam, {
+      data: { getDMVExamQuestions, getQuestionDetail },
+      topicIds: () => store.getState().topic.topics.map((t) => t.id),
+      saveExam,
+      saveFailed: (error) => {
+        debugLog('test: the test record could not be stored', error);
+        showToast('Your test could not be saved. Please try again.');
+      },
+      screen: {
+        setTitle: (title) => refreshBar(navigation, { title }),
+        setRightTitle: (rightTitle) =>
+          refreshBar(navigation, { rightTitle, onRight: () => controller.confirmEndTest() }),
+        // Each question's card slides in by itself once mounted (SlideIn).
+        slideIn: () => undefined,
+        showNoDataAlert: (goBack) =>
+          showAlert('Not enough data', undefined, [{ text: 'Go Back', onPress: goBack }], {
+            cancelable: false,
+          }),
+        confirmEndTest: (endTest) =>
+          showAlert('Are you sure', '', [
+            { text: 'CANCEL', style: 'cancel' },
+            { text: 'END TEST', onPress: endTest },
+          ]),
+        releaseBack: () => hold.give(),
+        toResults: (exam) => Navigation.push('examResult', { exam }),
+        toHomeTestTab: () => Navigation.popToFirst({ initialPage: 1 }),
+        pop: () => {
+          if (navigation.canGoBack()) navigation.pop();
+        },
+      },
+      askReview: () => void askReview(),
+      trackScreenView,
+      convertTime,
+      scheduler: timerScheduler,
+      appName: AppConfig.APP_NAME,
+    });
+    return { game: controller, back: hold };
+  });
+  const snap = useSyncExternalStore(game.subscribe, game.getSnapshot);
+
+  useEffect(() => {
+    refreshBar(navigation, { onBack: game.onBack });
+    back.take(game.onBack);
+    game.start();
+    return () => {
+      back.give();
+      game.close();
+    };
+  }, [game, back, navigation]);
+
+  const { question, exam } = snap;
+  if (snap.phase !== 'question' || !question) {
+    return (
+      <View style={[styles.screen, styles.centre]} testID="exam-game">
+        {snap.phase === 'loading' ? <Text style={styles.loading}>Loading... </Text> : null}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="exam-game">
+      {exam.showAnswer ? <BoxProgressBar progress={snap.progress} /> : null}
+      <ScrollView key={snap.turn} style={styles.scroll}>
+        <SlideIn active={snap.turn > 1}>
+          <QuestionCard
+            question={question}
+            onSelectChoice={game.handleSelectChoice}
+            onSelectionChange={game.handleSelectChoice}
+            allowChangeAnswer={!exam.showAnswer}
+            showAnswer={exam.showAnswer}
+            showExplanation={false}
+            instantFeedback={exam.showAnswer}
+          />
+        </SlideIn>
+      </ScrollView>
+      {question.justAnswer ? <ExamNextBar over={snap.finishGame} onPress={game.next} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  loading: { fontSize: 16, color: Colors.GREY },
+  scroll: { flex: 1 },
+});

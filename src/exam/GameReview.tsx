@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../app/config';
+import { refreshBar } from '../app/NavBar';
+import { Colors } from '../app/palette';
+import type { Scenes } from '../app/scenes';
+import { useAppDispatch } from '../app/store';
+import { getTotalQuestionPlayed } from '../data/actions';
+import { getQuestionDetail } from '../data/QuestionAssembly';
+import { trackScreenView } from '../platform/analytics';
+import { onHardwareBack } from '../platform/backButton';
+import QuestionCard from '../practice/card/QuestionCard';
+import { openingIndex, pageTo, reviewTitle } from './reviewRules';
+import { readSavedRun, type TestEntry } from './savedRun';
+import { SlideIn } from './SlideIn';
+
+type Props = NativeStackScreenProps<Scenes, 'gameReview'>;
+
+const ignoreTap = () => undefined;
+
+/** One answer of the last test run after another, read-only, paged with the arrows. */
+export default function GameReview({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const { bottom } = useSafeAreaInsets();
+  const [questions] = useState<(TestEntry | null)[]>(() => {
+    const run = readSavedRun(route.params.exam.data, 'review');
+    if (run.kind !== 'run') return [];
+    // Shown answered, so the card ignores taps; choices of entries never shown are loaded.
+    for (const entry of run.entries) {
+      if (!entry) continue;
+      entry.justAnswer = true;
+      if (!entry.answers || (entry.quizId >= 0 && entry.quiz === undefined)) {
+        getQuestionDetail(entry);
+      }
+    }
+    return run.entries;
+  });
+  const [view, setView] = useState(() => ({
+    index: openingIndex(route.params.index, questions.length),
+    turn: 0,
+  }));
+  const entry = questions[view.index] ?? null;
+
+  useEffect(() => {
+    trackScreenView(`${AppConfig.APP_NAME}_GameReview`);
+    const onBack = () => {
+      navigation.pop();
+      return true;
+    };
+    refreshBar(navigation, { onBack });
+    const release = onHardwareBack(onBack);
+    return () => {
+      release();
+      dispatch(getTotalQuestionPlayed());
+    };
+  }, [navigation, dispatch]);
+
+  useEffect(() => {
+    if (questions.length === 0) return;
+    refreshBar(navigation, { title: reviewTitle(view.index, questions.length) });
+  }, [navigation, questions.length, view.index]);
+
+  const page = (step: 1 | -1) => {
+    const next = pageTo(view.index, questions.length, step);
+    if (next === null) return;
+    setView((v) => ({ index: next, turn: v.turn + 1 }));
+  };
+
+  if (!entry) {
+    return (
+      <View style={[styles.screen, styles.centre]} testID="game-review">
+        <Text style={styles.loading}>
+          {questions.length === 0 ? 'This test could not be read.' : 'Loading... '}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="game-review">
+      <ScrollView key={view.turn} style={styles.scroll}>
+        <SlideIn active={view.turn > 0}>
+          <QuestionCard
+            question={entry}
+            onSelectChoice={ignoreTap}
+            showAnswer
+            showExplanation={false}
+            instantFeedback
+            allowChangeAnswer={false}
+          />
+        </SlideIn>
+      </ScrollView>
+      <View style={[styles.arrows, { height: 50 + bottom, paddingBottom: bottom }]}>
+        <Pressable
+          onPress={() => page(-1)}
+          style={styles.arrow}
+          testID="review-prev"
+          accessibilityRole="button"
+          accessibilityLabel="Previous question"
+        >
+          <Ionicons name="arrow-back" size={26} color={Colors.WHITE} />
+        </Pressable>
+        <Pressable
+          onPress={() => page(1)}
+          style={styles.arrow}
+          testID="review-next"
+          accessibilityRole="button"
+          accessibilityLabel="Next question"
+        >
+          <Ionicons name="arrow-forward" size={26} color={Colors.WHITE} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  loading: { fontSize: 16, color: Colors.GREY },
+  scroll: { flex: 1 },
+  arrows: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: Colors.BLUE,
+  },
+  arrow: { height: 50, width: 64, alignItems: 'center', justifyContent: 'center' },
+});

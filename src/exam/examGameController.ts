@@ -1,0 +1,368 @@
+import { Constants } from '../app/constants';
+import type { AssembledQuestion, ExamRecord } from '../data/records';
+import { type BoxProgress, calcBoxNum } from '../practice/game/boxes';
+import { type Scheduler, SingleTimer } from '../practice/game/scheduler';
+import {
+  clockStart,
+  endOfTest,
+  includedTopics,
+  isTimed,
+  orderByPassage,
+  startPosition,
+} from './examRules';
+import { readSavedRun, type TestEntry, type TestList } from './savedRun';
+
+/** The bank reads a test needs; a test writes nothing to the learner's practice progress. */
+export interface ExamGameData {
+  getDMVExamQuestions(count: number, topicIds: readonly number[]): AssembledQuestion[];
+  getQuestionDetail(question: AssembledQuestion): void;
+}
+
+/** What the screen does for the test beyond drawing its state. */
+export interface ExamGameScreen {
+  setTitle(title: string): void;
+  /** The bar's right button ("End test" or the clock); it always asks to end the test. */
+  setRightTitle(text: string): void;
+  slideIn(): void;
+  showNoDataAlert(goBack: () => void): void;
+  /** "Are you sure": `endTest` runs on "END TEST", nothing on "CANCEL". */
+  confirmEndTest(endTest: () => void): void;
+  releaseBack(): void;
+  toResults(exam: ExamRecord): void;
+  toHomeTestTab(): void;
+  pop(): void;
+}
+
+export interface ExamGameDeps {
+  data: ExamGameData;
+  /** The ids of the selected state's main topics. */
+  topicIds(): number[];
+  /**
+   * Stores the whole record with the changes in one write, reloads it into the store and
+   * returns the stored record; throws when the write fails (nothing is then stored).
+   */
+  saveExam(exam: ExamRecord, changes: Partial<ExamRecord>): ExamRecord;
+  /** A save failed: the run is as it was before the answer; tell the learner. */
+  saveFailed(error: unknown): void;
+  screen: ExamGameScreen;
+  askReview(): void;
+  trackScreenView(name: string): void;
+  convertTime(seconds: number): string;
+  scheduler: Scheduler;
+  appName: string;
+}
+
+export type ExamGamePhase = 'loading' | 'noData' | 'question' | 'closed';
+
+export interface ExamGameSnapshot {
+  phase: ExamGamePhase;
+  exam: ExamRecord;
+  questions: TestList;
+  question: TestEntry | null;
+  /** Null until the first judged answer of a new run. */
+  progress: BoxProgress | null;
+  /** Seconds left; absent in an untimed test. */
+  time: number | undefined;
+  finishGame: boolean;
+  /** Counts the entries put on screen, so a view made per question can key on it. */
+  turn: number;
+  /** Changes on every redraw: entries are changed in place. */
+  revision: number;
+}
+
+/** The box counts of a test list: wrong answers in `box0`, right ones in `box2`. */
+export function calcExamProgress(list: TestList): BoxProgress {
+  let box0 = 0;
+  let box1 = 0;
+  let box2 = 0;
+  for (const e of list) {
+    const box = e?.progress?.boxNum;
+    if (box === 1) box0 += 1;
+    else if (box === 2) box1 += 1;
+    else if (box === 3) box2 += 1;
+  }
+  return { box0, box1, box2, total: list.length };
+}
+
+/** One test run: the draw or the resume, the clock, judging, saving and the end rule. */
+export class ExamGameController {
+  private exam: ExamRecord;
+  private questions: TestList = [];
+  private index = 0;
+  private question: TestEntry | null = null;
+  private progress: BoxProgress | null = null;
+  private time: number | undefined = undefined;
+  private finishGame = false;
+  private noData = false;
+  private closed = false;
+  // The entry on display has been judged: Next, Continue and time-up act on it once.
+  private judged = false;
+  private turn = 0;
+  private revision = 0;
+  private phase: ExamGamePhase = 'loading';
+  private readonly tick: SingleTimer;
+  private readonly deferred = new Set<unknown>();
+  private readonly listeners = new Set<() => void>();
+  private snapshot: ExamGameSnapshot;
+
+  constructor(
+    exam: ExamRecord,
+    private readonly deps: ExamGameDeps,
+  ) {
+    this.exam = exam;
+    this.tick = new SingleTimer(deps.scheduler);
+    this.snapshot = this.makeSnapshot();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ExamGameSnapshot => this.snapshot;
+
+  /** On show: resume the saved run or draw a new one, then show its next question. */
+  start(): void {
+    if (this.exam.status === Constants.EXAM_STATUS_FINISHED) {
+      this.closed = true;
+      this.phase = 'closed';
+      this.deps.screen.pop();
+      return;
+    }
+    this.deps.trackScreenView(`${this.deps.appName}_ExamGame`);
+    const saved = readSavedRun(this.exam.data, 'test game');
+    if (saved.kind === 'run') {
+      this.questions = saved.entries;
+      this.progress = calcExamProgress(saved.entries);
+      this.index = startPosition(saved.entries);
+    } else {
+      // A run that cannot be read is no run: a new set is drawn, and the unreadable text is
+      // only replaced by the first save of the new run.
+      const topics = includedTopics(this.deps.topicIds(), this.exam.excludeTopics);
+      this.questions = orderByPassage(
+        this.deps.data.getDMVExamQuestions(this.exam.totalQuestion, topics),
+      );
+      this.index = 0;
+      this.store({ status: Constants.EXAM_STATUS_TESTING });
+    }
+    this.deps.screen.setRightTitle('End test');
+    this.defer(() => this.nextQuestion(null));
+    this.emit();
+  }
+
+  /** On close: no tick or deferred step may outlive the screen. */
+  close(): void {
+    this.closed = true;
+    this.tick.cancel();
+    this.deferred.forEach((h) => this.deps.scheduler.clearTimeout(h));
+    this.deferred.clear();
+  }
+
+  /** Leaves without saving: the run stays under way and resumes from its last save. */
+  onBack = (): boolean => {
+    if (this.closed) return true;
+    this.close();
+    this.deps.screen.releaseBack();
+    this.deps.screen.toHomeTestTab();
+    this.deps.askReview();
+    return true;
+  };
+
+  confirmEndTest = (): void => {
+    if (this.closed || this.finishGame) return;
+    this.deps.screen.confirmEndTest(this.forceEndGame);
+  };
+
+  /** "END TEST": the entry on display counts as shown, the ones after it as never shown. */
+  forceEndGame = (): void => {
+    if (this.closed || this.finishGame) return;
+    if (!this.store({ ...this.runFields(), status: Constants.EXAM_STATUS_FINISHED })) return;
+    this.finishGame = true;
+    this.close();
+    this.deps.screen.releaseBack();
+    this.deps.screen.toResults(this.exam);
+    this.emit();
+  };
+
+  /** The card's selection changed; with instant feedback off it may be incomplete again. */
+  handleSelectChoice = (entry: TestEntry): void => {
+    if (this.closed || entry !== this.question) return;
+    this.emit();
+  };
+
+  /** "Next", "Continue", or the time running out: judge, save, and apply the end rule. */
+  nextPressed = (entry: TestEntry): void => {
+    if (this.closed || this.finishGame || entry !== this.question || this.judged) return;
+    if (!entry.justAnswer) return;
+    this.judged = true;
+    entry.progress.boxNum = calcBoxNum(entry);
+    const progress = calcExamProgress(this.questions);
+    const reason = endOfTest({
+      exam: this.exam,
+      progress,
+      shown: this.index,
+      count: this.questions.length,
+      time: this.time,
+    });
+    const over = reason !== null;
+    // The list and the end of the run are stored together, so a run is never left under
+    // way with every answer in it.
+    const changes: Partial<ExamRecord> = this.runFields();
+    if (over) changes.status = Constants.EXAM_STATUS_FINISHED;
+    if (!this.store(changes)) {
+      entry.progress.boxNum = 0;
+      this.judged = false;
+      this.emit();
+      return;
+    }
+    this.progress = progress;
+    this.finishGame = over;
+    if (over) this.tick.cancel();
+    this.emit();
+    this.defer(() => this.nextQuestion(entry));
+  };
+
+  /** The "Next"/"Continue" button: acts on the entry on display. */
+  next = (): void => {
+    if (this.question) this.nextPressed(this.question);
+  };
+
+  nextQuestion(previous: TestEntry | null): void {
+    if (this.closed) return;
+    const list = this.questions;
+    if (list.length === 0) {
+      this.noData = true;
+      this.index = 0;
+      this.emit();
+      return;
+    }
+    if (this.finishGame) {
+      this.close();
+      this.deps.screen.releaseBack();
+      this.deps.screen.toResults(this.exam);
+      this.deps.askReview();
+      return;
+    }
+    if (previous) {
+      previous.justAnswer = false;
+      this.deps.screen.slideIn();
+    }
+    // An entry saved as null cannot be shown; it stays never shown.
+    while (this.index < list.length && list[this.index] === null) this.index += 1;
+    if (this.index >= list.length) {
+      this.endWithoutEntry();
+      return;
+    }
+    const entry = list[this.index]!;
+    this.index += 1;
+    this.deps.screen.setTitle(`${this.index} of ${list.length}`);
+    entry.justAnswer = false;
+    entry.answered = [];
+    if (!entry.answers || (entry.quizId >= 0 && entry.quiz === undefined)) {
+      this.deps.data.getQuestionDetail(entry);
+    }
+    this.question = entry;
+    this.judged = false;
+    this.turn += 1;
+    this.startClock();
+    this.emit();
+  }
+
+  onTick = (): void => {
+    if (this.finishGame || this.closed) return;
+    const entry = this.question;
+    // The clock stands once the entry holds a complete answer.
+    if (!entry || entry.justAnswer || this.time === undefined) return;
+    if (this.time >= 0) {
+      this.deps.screen.setRightTitle(this.deps.convertTime(this.time));
+      this.tick.schedule(this.onTimeTick, 1000);
+      return;
+    }
+    entry.justAnswer = true;
+    this.nextPressed(entry);
+  };
+
+  onTimeTick = (): void => {
+    if (!isTimed(this.exam) || this.finishGame || this.closed || this.time === undefined) return;
+    this.time -= 1;
+    // Straight on rather than through another zero-delay timer: browsers clamp nested
+    // zero-delay timers, which would make every second longer.
+    this.onTick();
+  };
+
+  private startClock(): void {
+    this.tick.cancel();
+    if (!isTimed(this.exam)) return;
+    // Within a session the total clock goes on from where it stands (a clock standing at 0
+    // must not start again from the last saved value); a resume starts from the saved value.
+    const start =
+      this.exam.totalTime > 0 && this.time !== undefined ? this.time : clockStart(this.exam);
+    this.time = start;
+    if (start >= 0) this.tick.schedule(this.onTick, 0);
+  }
+
+  // Every entry left was null: nothing more can be shown, so the run ends here.
+  private endWithoutEntry(): void {
+    if (!this.store({ ...this.runFields(), status: Constants.EXAM_STATUS_FINISHED })) return;
+    this.finishGame = true;
+    this.close();
+    this.deps.screen.releaseBack();
+    this.deps.screen.toResults(this.exam);
+  }
+
+  /** What a save of the run stores: the whole list, and the seconds left unless 0 or none. */
+  private runFields(): Partial<ExamRecord> {
+    const fields: Partial<ExamRecord> = { data: JSON.stringify(this.questions) };
+    if (this.time !== undefined && this.time !== 0) fields.currentTime = this.time;
+    return fields;
+  }
+
+  private store(changes: Partial<ExamRecord>): boolean {
+    try {
+      this.exam = this.deps.saveExam(this.exam, changes);
+      return true;
+    } catch (error) {
+      this.deps.saveFailed(error);
+      return false;
+    }
+  }
+
+  private defer(step: () => void): void {
+    const handle = this.deps.scheduler.setTimeout(() => {
+      this.deferred.delete(handle);
+      if (!this.closed) step();
+    }, 0);
+    this.deferred.add(handle);
+  }
+
+  private phaseNow(): ExamGamePhase {
+    if (this.phase === 'closed') return 'closed';
+    if (this.question) return 'question';
+    return this.noData ? 'noData' : 'loading';
+  }
+
+  private emit(): void {
+    const phase = this.phaseNow();
+    if (phase !== this.phase) {
+      this.phase = phase;
+      if (phase === 'noData') this.deps.screen.showNoDataAlert(() => this.deps.screen.pop());
+    }
+    this.revision += 1;
+    this.snapshot = this.makeSnapshot();
+    this.listeners.forEach((l) => l());
+  }
+
+  private makeSnapshot(): ExamGameSnapshot {
+    return {
+      phase: this.phase,
+      exam: this.exam,
+      questions: this.questions,
+      question: this.question,
+      progress: this.progress,
+      time: this.time,
+      finishGame: this.finishGame,
+      turn: this.turn,
+      revision: this.revision,
+    };
+  }
+}

@@ -1,0 +1,109 @@
+// The rules of a test run: where it starts, what it draws, the clock's start, when it ends,
+// and where the home card leads.
+import { Constants } from '../app/constants';
+import type { ExamRecord } from '../data/records';
+import type { BoxProgress } from '../practice/game/boxes';
+import { readSavedRun, type TestList } from './savedRun';
+
+type Timing = Pick<ExamRecord, 'totalTime' | 'questionTime'>;
+
+/** A test is timed by a total time, or else by a time per question. */
+export function isTimed(exam: Timing): boolean {
+  return exam.totalTime > 0 || exam.questionTime > 0;
+}
+
+/**
+ * Seconds the clock starts from when a question is shown; no clock unless above 0. The total
+ * clock goes on from the saved seconds (0 = not run yet), so a saved −1 starts none.
+ */
+export function clockStart(exam: Timing & Pick<ExamRecord, 'currentTime'>): number {
+  if (exam.totalTime > 0) return exam.currentTime !== 0 ? exam.currentTime : exam.totalTime;
+  if (exam.questionTime > 0) return exam.questionTime;
+  return 0;
+}
+
+/** Where a resumed run goes on: the first entry never shown, or the start. */
+export function startPosition(entries: TestList): number {
+  const i = entries.findIndex((e) => e !== null && e.answered === undefined);
+  return i < 0 ? 0 : i;
+}
+
+/** Questions without a passage first, then each passage's questions together; stable. */
+export function orderByPassage<T extends { quizId: number }>(drawn: T[]): T[] {
+  return drawn.sort((a, b) => a.quizId - b.quizId);
+}
+
+/** The ids of a record's excluded topics; a text that is not a list of ids excludes none. */
+export function parseExcludeTopics(text: string | null | undefined): number[] {
+  try {
+    const parsed: unknown = JSON.parse(text || '[]');
+    if (Array.isArray(parsed)) return parsed.filter((id): id is number => Number.isInteger(id));
+  } catch {
+    // falls through: a broken list leaves every topic in the test
+  }
+  return [];
+}
+
+/** The main topics a test draws from: all of the state's, less the excluded ones. */
+export function includedTopics(topicIds: readonly number[], excludeTopics: string): number[] {
+  const excluded = new Set(parseExcludeTopics(excludeTopics));
+  return topicIds.filter((id) => !excluded.has(id));
+}
+
+export interface EndRuleInput {
+  exam: Pick<
+    ExamRecord,
+    'stopWhenFailedOrPassed' | 'totalQuestion' | 'mistakesAllowed' | 'totalTime' | 'questionTime'
+  >;
+  progress: BoxProgress;
+  /** Entries shown so far, the one just judged included. */
+  shown: number;
+  /** Entries in the list. */
+  count: number;
+  /** Seconds left; absent in an untimed test. */
+  time: number | undefined;
+}
+
+export type EndReason = 'passed' | 'failed' | 'timeUp' | 'lastQuestion';
+
+/** Why the test is over after a judged answer, or null while it goes on. */
+export function endOfTest({ exam, progress, shown, count, time }: EndRuleInput): EndReason | null {
+  // The pass threshold is the configured count, not the number drawn: a short draw cannot
+  // pass early.
+  if (exam.stopWhenFailedOrPassed && progress.box2 >= exam.totalQuestion - exam.mistakesAllowed) {
+    return 'passed';
+  }
+  if (exam.stopWhenFailedOrPassed && progress.box0 > exam.mistakesAllowed) return 'failed';
+  if (isTimed(exam) && time !== undefined && time < 0) return 'timeUp';
+  if (shown >= count) return 'lastQuestion';
+  return null;
+}
+
+/** Where the home card leads: the custom test, the run under way, or its results. */
+export type ExamEntry = 'customExam' | 'gameExam' | 'examResult';
+
+/**
+ * By the record's status; a saved run that cannot be read counts as no run, so it leads to
+ * the custom test (a run just drawn and not yet answered has no list and is resumed).
+ */
+export function examEntry(exam: Pick<ExamRecord, 'status' | 'data'>): ExamEntry {
+  if (exam.status === Constants.EXAM_STATUS_FINISHED) {
+    return readSavedRun(exam.data, 'home card').kind === 'run' ? 'examResult' : 'customExam';
+  }
+  if (exam.status === Constants.EXAM_STATUS_TESTING) {
+    return readSavedRun(exam.data, 'home card').kind === 'malformed' ? 'customExam' : 'gameExam';
+  }
+  return 'customExam';
+}
+
+/** The card's label: what a tap does; empty for a status the app does not know. */
+export function examStatusLabel(exam: Pick<ExamRecord, 'status' | 'data'>): string {
+  const known = [
+    Constants.EXAM_STATUS_NOT_START,
+    Constants.EXAM_STATUS_TESTING,
+    Constants.EXAM_STATUS_FINISHED,
+  ] as number[];
+  if (!known.includes(exam.status)) return '';
+  const entry = examEntry(exam);
+  return entry === 'examResult' ? 'RESTART' : entry === 'gameExam' ? 'RESUME' : 'START';
+}

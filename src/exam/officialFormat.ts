@@ -1,0 +1,47 @@
+// The official knowledge test of the selected state, where its source records one.
+import type { ExamRecord, StateRecord } from '../data/records';
+import officialTests from './officialTests';
+
+export interface OfficialTest {
+  questions: number;
+  toPass: number;
+  /** Where the state splits the test into sections, adds a sign test or differs by age. */
+  note?: string;
+}
+
+export function officialTestOf(
+  stateId: number | null | undefined,
+  table: Readonly<Record<number, OfficialTest>> = officialTests,
+): OfficialTest | null {
+  return stateId == null ? null : (table[stateId] ?? null);
+}
+
+/** "CA DMV test: 46 questions, 38 to pass" */
+export function officialTestLabel(
+  state: Pick<StateRecord, 'shortName' | 'governmentAgency'>,
+  test: OfficialTest,
+): string {
+  return `${state.shortName} ${state.governmentAgency} test: ${test.questions} questions, ${test.toPass} to pass`;
+}
+
+/** The count and mistakes allowed that sit the official test. */
+export function officialSettings(
+  test: OfficialTest,
+): Pick<ExamRecord, 'totalQuestion' | 'mistakesAllowed'> {
+  return { totalQuestion: test.questions, mistakesAllowed: test.questions - test.toPass };
+}
+
+/** Whether a run was in the official format: its settings, and as many questions drawn. */
+export function isOfficialRun(
+  exam: Pick<ExamRecord, 'totalQuestion' | 'mistakesAllowed'>,
+  drawn: number,
+  test: OfficialTest | null,
+): boolean {
+  if (!test) return false;
+  const official = officialSettings(test);
+  return (
+    exam.totalQuestion === official.totalQuestion &&
+    exam.mistakesAllowed === official.mistakesAllowed &&
+    drawn === test.questions
+  );
+}

@@ -1,0 +1,123 @@
+// A test-game controller over small in-memory questions, with every write and screen call
+// recorded.
+import { Constants } from '../../app/constants';
+import type { AssembledQuestion, ExamRecord } from '../../data/records';
+import { timerScheduler } from '../../practice/game/scheduler';
+import { ExamGameController, type ExamGameDeps } from '../examGameController';
+import { entry, examRecord } from './examFixtures';
+
+/** A question with two choices; the right one is `id * 10`. */
+export function question(id: number, quizId = -1): AssembledQuestion {
+  return entry({ id, quizId });
+}
+
+export interface ExamHarnessOptions {
+  exam?: Partial<ExamRecord>;
+  /** What the draw returns (before the passage order). */
+  drawn?: AssembledQuestion[];
+  topicIds?: number[];
+  /** Makes every save fail while it returns true. */
+  failSave?: () => boolean;
+}
+
+export function makeExamHarness(options: ExamHarnessOptions = {}) {
+  const log: string[] = [];
+  const saves: Partial<ExamRecord>[] = [];
+  const draws: { count: number; topics: readonly number[] }[] = [];
+  const endTestConfirms: (() => void)[] = [];
+  const noDataAlerts: (() => void)[] = [];
+  let stored: ExamRecord = examRecord(options.exam);
+  const deps: ExamGameDeps = {
+    data: {
+      getDMVExamQuestions: (count, topics) => {
+        draws.push({ count, topics });
+        return (options.drawn ?? []).slice(0, count);
+      },
+      getQuestionDetail: (q) => {
+        if (!q.answers) {
+          q.answers = [
+            { id: q.id * 10, choice: 'Right', isCorrect: true },
+            { id: q.id * 10 + 1, choice: 'Wrong', isCorrect: false },
+          ];
+          q.correctAnswer = [q.id * 10];
+        }
+        if (q.quizId >= 0 && q.quiz === undefined) q.quiz = { id: q.quizId, description: 'P' };
+      },
+    },
+    topicIds: () => options.topicIds ?? [1, 2, 3],
+    saveExam: (exam, changes) => {
+      if (options.failSave?.()) throw new Error('disk full');
+      saves.push(changes);
+      stored = { ...exam, ...changes };
+      return stored;
+    },
+    saveFailed: (error) => log.push(`save failed ${(error as Error).message}`),
+    screen: {
+      setTitle: (t) => log.push(`title ${t}`),
+      setRightTitle: (t) => log.push(`right ${t}`),
+      slideIn: () => log.push('slide'),
+      showNoDataAlert: (goBack) => {
+        log.push('alert Not enough data');
+        noDataAlerts.push(goBack);
+      },
+      confirmEndTest: (endTest) => {
+        log.push('alert Are you sure');
+        endTestConfirms.push(endTest);
+      },
+      releaseBack: () => log.push('release back'),
+      toResults: () => log.push('results'),
+      toHomeTestTab: () => log.push('home test tab'),
+      pop: () => log.push('pop'),
+    },
+    askReview: () => log.push('askReview'),
+    trackScreenView: (name) => log.push(`screen ${name}`),
+    convertTime: (s) => `t${s}`,
+    scheduler: timerScheduler,
+    appName: 'Vantreo',
+  };
+  const game = new ExamGameController(stored, deps);
+  const snap = () => game.getSnapshot();
+  const shown = () => snap().question!;
+
+  // A deferred step is a zero-delay timer, which runs 1 ms on; the clock's first tick is
+  // deferred after the question's: 2 ms bring both up.
+  const settle = () => jest.advanceTimersByTime(2);
+
+  /** Taps choices the way the card does for a one-answer question. */
+  function answer(right: boolean) {
+    const q = shown();
+    const id = right ? q.id * 10 : q.id * 10 + 1;
+    q.answered = [id];
+    q.wasCorrect = right;
+    q.justAnswer = true;
+    game.handleSelectChoice(q);
+  }
+
+  return {
+    game,
+    log,
+    saves,
+    draws,
+    endTestConfirms,
+    noDataAlerts,
+    snap,
+    shown,
+    answer,
+    stored: () => stored,
+    /** Starts the run and lets the first question and its clock come up. */
+    start() {
+      game.start();
+      settle();
+    },
+    /** Answers the question on display and presses Next. */
+    answerAndNext(right: boolean) {
+      answer(right);
+      game.next();
+      settle();
+    },
+    settle,
+    titles: () => log.filter((l) => l.startsWith('title ')),
+    rights: () => log.filter((l) => l.startsWith('right ')),
+    finishedStatus: () => stored.status === Constants.EXAM_STATUS_FINISHED,
+  };
+}

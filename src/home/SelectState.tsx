@@ -1,0 +1,128 @@
+import { useEffect, useRef } from 'react';
+import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../app/config';
+import { Navigation } from '../app/navigation';
+import { Colors } from '../app/palette';
+import { useAppDispatch, useStoreFields } from '../app/store';
+import { userDb } from '../data/DatabaseHandles';
+import type { StateRecord } from '../data/records';
+import { trackScreenView } from '../platform/analytics';
+import { showToast } from '../platform/toast';
+import {
+  onPress,
+  selectedPosition,
+  STATE_ROW_GAP,
+  STATE_ROW_HEIGHT,
+  STATE_ROW_STEP,
+  type StateSelectionDeps,
+  stateListOffset,
+} from './stateSelection';
+
+/** Every state of the bank; a tap switches the app to it. */
+export default function SelectState() {
+  const { states, selectedState } = useStoreFields((s) => ({
+    states: s.topic.states,
+    selectedState: s.topic.selectedState,
+  }));
+  const dispatch = useAppDispatch();
+  const { bottom } = useSafeAreaInsets();
+  const list = useRef<FlatList<StateRecord>>(null);
+  // Where the selected state was when the screen was created.
+  const position = useRef(selectedPosition(states)).current;
+  const scrolled = useRef(false);
+
+  useEffect(() => {
+    trackScreenView(`${AppConfig.APP_NAME}_SelectState`);
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (scrolled.current) return;
+    scrolled.current = true;
+    const offset = stateListOffset(position, event.nativeEvent.layout.height);
+    if (offset > 0) {
+      setTimeout(() => list.current?.scrollToOffset({ offset, animated: false }), 0);
+    }
+  };
+
+  const deps: StateSelectionDeps = {
+    db: userDb,
+    dispatch,
+    showHome: () => {
+      if (Navigation.canGoBack()) Navigation.popToFirst();
+      else Navigation.reset('launch');
+    },
+    resetToHome: (title) => Navigation.reset('launch', { title }),
+    reportFailure: () => showToast('Your choice could not be saved. Please try again.'),
+  };
+
+  return (
+    <FlatList
+      ref={list}
+      testID="state-list"
+      style={styles.list}
+      data={states}
+      keyExtractor={(state) => String(state.id)}
+      renderItem={({ item }) => (
+        <StateRow state={item} onPress={(state) => onPress(state, selectedState, deps)} />
+      )}
+      getItemLayout={(_, index) => ({
+        length: STATE_ROW_STEP,
+        offset: STATE_ROW_STEP * index,
+        index,
+      })}
+      onLayout={onLayout}
+      contentContainerStyle={{ paddingBottom: STATE_ROW_GAP + bottom }}
+    />
+  );
+}
+
+/** One state: a white card with its name, heavier and larger when it is the selected one. */
+export function StateRow({
+  state,
+  onPress: onTap,
+}: {
+  state: StateRecord;
+  onPress(state: StateRecord): void;
+}) {
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={() => onTap(state)}
+        style={[styles.card, state.selected && styles.cardSelected]}
+        testID={`state-row-${state.shortName}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: state.selected }}
+      >
+        <Text
+          style={state.selected ? styles.nameSelected : styles.name}
+          numberOfLines={1}
+          testID={`state-name-${state.shortName}`}
+        >
+          {state.name}
+        </Text>
+        {state.selected ? <Text style={styles.mark}>✓</Text> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Colors.LIGHT_GREY },
+  cell: { height: STATE_ROW_STEP, paddingTop: STATE_ROW_GAP, paddingHorizontal: 10 },
+  card: {
+    height: STATE_ROW_HEIGHT,
+    backgroundColor: Colors.WHITE,
+    borderRadius: 3,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderLeftWidth: 4,
+    borderLeftColor: Colors.WHITE,
+  },
+  cardSelected: { borderLeftColor: Colors.BLUE },
+  name: { flex: 1, fontSize: 17, fontWeight: '400', color: Colors.BLACK },
+  nameSelected: { flex: 1, fontSize: 18, fontWeight: 'bold', color: Colors.BLACK },
+  mark: { fontSize: 18, fontWeight: 'bold', color: Colors.BLUE },
+});

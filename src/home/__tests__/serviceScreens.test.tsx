@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Modal, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AppConfig } from '../../app/config';
+import { navigationRef } from '../../app/navigation';
+import type { Scenes } from '../../app/scenes';
+import { makeStore } from '../../app/store';
+import { getAllStates } from '../../data/actions';
+import type { Database } from '../../data/database';
+import { makeBank, openTestDatabase } from '../../data/testing/testDatabase';
+import { clearTracked, trackedEntries } from '../../platform/analytics';
+import { scheduleReminder } from '../../platform/notifications';
+import { showToast } from '../../platform/toast';
+import { FREQUENCY_KEY, HOUR_KEY } from '../reminders';
+import ReminderSetting from '../ReminderSetting';
+import SelectState, { StateRow } from '../SelectState';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock('../../platform/notifications', () => ({
+  remindersAvailable: true,
+  cancelAllReminders: jest.fn(async () => ({ kind: 'cancelled' })),
+  scheduleReminder: jest.fn(async () => ({ kind: 'scheduled' })),
+  onReminderTapped: jest.fn(() => () => undefined),
+}));
+
+const Stack = createNativeStackNavigator<Scenes>();
+
+function HomeStub({ route }: { route: { params?: { title?: string } } }) {
+  return <Text testID="home">{route.params?.title ?? 'no title'}</Text>;
+}
+
+function renderAlone(
+  name: 'selectState' | 'reminderSetting',
+  store = makeStore(),
+): ReturnType<typeof render> {
+  return render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="launch" component={HomeStub} />
+            <Stack.Screen name="selectState" component={SelectState} />
+            <Stack.Screen name="reminderSetting" component={ReminderSetting} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  clearTracked();
+  await AsyncStorage.clear();
+});
+
+describe('reminders screen', () => {
+  const stored = async () =>
+    Object.fromEntries(await AsyncStorage.multiGet([HOUR_KEY, FREQUENCY_KEY]));
+
+  test('a fresh install shows the defaults; confirming an hour writes only the hour', async () => {
+    renderAlone('reminderSetting');
+    expect((await screen.findByTestId('reminder-frequency')).props.accessibilityLabel).toBe(
+      'Practice Reminder Frequency: Daily',
+    );
+    expect(screen.getByText('21:00')).toBeTruthy();
+    expect(trackedEntries()).toEqual([{ kind: 'screen', name: 'Vantreo_ReminderSetting' }]);
+
+    fireEvent.press(screen.getByTestId('reminder-time'));
+    fireEvent(screen.getByTestId('reminder-time-popup-choice'), 'valueChange', '8');
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-time-popup-ok')));
+    expect(await stored()).toEqual({ [HOUR_KEY]: '8', [FREQUENCY_KEY]: null });
+    expect(scheduleReminder).toHaveBeenCalledWith(expect.objectContaining({ repeat: 'day' }));
+    expect(screen.getByText('8:00')).toBeTruthy();
+  });
+
+  test('the hour list runs 0:00 … 23:00, frequencies in order; back closes without saving', async () => {
+    renderAlone('reminderSetting');
+    const labels = (testID: string) =>
+      (screen.getByTestId(testID).props.items as { label: string; value: string }[]).map(
+        (i) => `${i.label}=${i.value}`,
+      );
+    fireEvent.press(await screen.findByTestId('reminder-time'));
+    expect(labels('reminder-time-popup-choice')).toEqual(
+      Array.from({ length: 24 }, (_, h) => `${h}:00=${h}`),
+    );
+    fireEvent(screen.getByTestId('reminder-time-popup-choice'), 'valueChange', '5');
+    const [hourPopup] = screen.UNSAFE_getAllByType(Modal);
+    await act(async () => fireEvent(hourPopup, 'requestClose'));
+    expect(screen.getByText('21:00')).toBeTruthy();
+    expect(await stored()).toEqual({ [HOUR_KEY]: null, [FREQUENCY_KEY]: null });
+
+    fireEvent.press(screen.getByTestId('reminder-frequency'));
+    expect(labels('reminder-frequency-popup-choice')).toEqual([
+      'Never=Never',
+      'Daily=Daily',
+      'Weekly=Weekly',
+    ]);
+  });
+
+  test('"Never" with a changed hour stores both and leaves no reminder', async () => {
+    await AsyncStorage.setItem(FREQUENCY_KEY, 'Never');
+    renderAlone('reminderSetting');
+    fireEvent.press(await screen.findByTestId('reminder-time'));
+    fireEvent(screen.getByTestId('reminder-time-popup-choice'), 'valueChange', '6');
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-time-popup-ok')));
+    expect(await stored()).toEqual({ [HOUR_KEY]: '6', [FREQUENCY_KEY]: 'Never' });
+    expect(scheduleReminder).not.toHaveBeenCalled();
+  });
+
+  test('stored garbage shows as the defaults', async () => {
+    await AsyncStorage.multiSet([
+      [HOUR_KEY, '25'],
+      [FREQUENCY_KEY, 'Hourly'],
+    ]);
+    renderAlone('reminderSetting');
+    expect(await screen.findByText('21:00')).toBeTruthy();
+    expect(screen.getByText('Daily')).toBeTruthy();
+  });
+
+  test('a failed write closes the popup, does not reschedule, and shows what is stored', async () => {
+    renderAlone('reminderSetting');
+    fireEvent.press(await screen.findByTestId('reminder-frequency'));
+    fireEvent(screen.getByTestId('reminder-frequency-popup-choice'), 'valueChange', 'Weekly');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota'));
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-frequency-popup-ok')));
+    expect(scheduleReminder).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('Your setting could not be saved. Please try again.');
+    expect(screen.getByText('Daily')).toBeTruthy();
+    expect(await stored()).toEqual({ [HOUR_KEY]: null, [FREQUENCY_KEY]: null });
+  });
+
+  test('when the stored choice cannot be read the screen stays empty', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
+    renderAlone('reminderSetting');
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getByTestId('reminder-setting-empty')).toBeTruthy();
+    expect(screen.queryByTestId('reminder-frequency')).toBeNull();
+  });
+});
+
+describe('state selection', () => {
+  const homeState = AppConfig.STATE;
+  let db: Database;
+  afterEach(() => {
+    AppConfig.STATE = homeState;
+    db?.close();
+  });
+
+  test('at a first start with no state it is alone; a tap marks the state and shows its home', async () => {
+    db = openTestDatabase(
+      makeBank({
+        states: [
+          { name: 'California', shortName: 'CA', governmentAgency: 'DMV' },
+          { name: 'Texas', shortName: 'TX', governmentAgency: 'DPS' },
+        ],
+      }),
+    );
+    AppConfig.STATE = '';
+    const store = makeStore();
+    store.dispatch(getAllStates());
+    renderAlone('selectState', store);
+    expect(navigationRef.canGoBack()).toBe(false);
+    fireEvent.press(await screen.findByTestId('state-row-TX'));
+    expect(await screen.findByTestId('home')).toHaveTextContent('TX DPS');
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['launch']);
+    expect(db.count('State', { id: 2, selected: true })).toBe(1);
+  });
+
+  test('the list opens 30 units per position down, after its first layout', () => {
+    db = openTestDatabase(
+      makeBank({
+        states: Array.from({ length: 20 }, (_, i) => ({ shortName: `S${i}`, selected: i === 12 })),
+      }),
+    );
+    const store = makeStore();
+    store.dispatch(getAllStates());
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    jest.useFakeTimers();
+    try {
+      renderAlone('selectState', store);
+      expect(trackedEntries()).toContainEqual({ kind: 'screen', name: 'Vantreo_SelectState' });
+      const list = screen.getByTestId('state-list');
+      fireEvent(list, 'layout', { nativeEvent: { layout: { height: 700, width: 400 } } });
+      expect(scrollToOffset).not.toHaveBeenCalled();
+      act(() => jest.runOnlyPendingTimers());
+      expect(scrollToOffset).toHaveBeenCalledWith({ offset: 360, animated: false });
+      // A later layout (a rotation) does not move the list again.
+      fireEvent(list, 'layout', { nativeEvent: { layout: { height: 400, width: 700 } } });
+      act(() => jest.runOnlyPendingTimers());
+      expect(scrollToOffset).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+      scrollToOffset.mockRestore();
+    }
+  });
+
+  test.each([
+    [true, { fontWeight: 'bold', fontSize: 18 }],
+    [false, { fontWeight: '400', fontSize: 17 }],
+  ] as const)('a row with selected %s shows its name in %j', (selected, look) => {
+    const state = { id: 1, name: 'Texas', shortName: 'TX', governmentAgency: 'DPS', selected };
+    render(<StateRow state={state} onPress={jest.fn()} />);
+    expect(screen.getByTestId('state-name-TX')).toHaveStyle(look);
+  });
+});

@@ -1,0 +1,87 @@
+// What a tap on a state does: nothing new for the state already chosen, otherwise the
+// stored choice moves to the tapped state and the whole app follows it.
+import { AppConfig } from '../app/config';
+import type { AppDispatch } from '../app/store';
+import { reset, updateSelectedState } from '../data/actions';
+import type { Database } from '../data/database';
+import type { StateRecord } from '../data/records';
+import { debugLog } from '../platform/log';
+
+export interface StateSelectionDeps {
+  /** The database that holds the states. */
+  db: () => Database;
+  dispatch: AppDispatch;
+  /** Back to the home screen as it is. */
+  showHome(): void;
+  /** A new home screen, alone on the stack, with the bar title given. */
+  resetToHome(title: string): void;
+  /** Tells the learner that the choice was not stored. */
+  reportFailure(): void;
+}
+
+export type TapOutcome = 'unchanged' | 'changed' | 'failed';
+
+/** The home title for a state: "{shortName} {governmentAgency}". */
+export function stateTitle(state: StateRecord): string {
+  return `${state.shortName} ${state.governmentAgency}`;
+}
+
+/** Where the selected state sits in the list: the last one marked, else 0. */
+export function selectedPosition(states: readonly StateRecord[]): number {
+  for (let i = states.length - 1; i >= 0; i--) if (states[i].selected) return i;
+  return 0;
+}
+
+export const STATE_ROW_HEIGHT = 30;
+export const STATE_ROW_GAP = 10;
+/** The list's step from one state to the next: a row with the gap above it. */
+export const STATE_ROW_STEP = STATE_ROW_HEIGHT + STATE_ROW_GAP;
+
+/**
+ * Where the list opens: 30 units per position above the selected state, which keeps the rows
+ * before it in sight. Rows are 40 apart, so far down a long list that would leave the state
+ * itself below a short screen; then the list scrolls just far enough to show it whole.
+ */
+export function stateListOffset(position: number, viewportHeight: number): number {
+  const offset = STATE_ROW_HEIGHT * position;
+  if (viewportHeight <= 0) return offset;
+  const rowBottom = STATE_ROW_STEP * (position + 1);
+  return Math.max(offset, rowBottom - viewportHeight);
+}
+
+/** The state the learner tapped, given the store's selected state. */
+export function onPress(
+  state: StateRecord,
+  selectedState: StateRecord | null,
+  deps: StateSelectionDeps,
+): TapOutcome {
+  if (selectedState && selectedState.id === state.id) {
+    deps.showHome();
+    return 'unchanged';
+  }
+  try {
+    if (selectedState) {
+      const db = deps.db();
+      db.write(() => {
+        selectedState.selected = false;
+        state.selected = true;
+      });
+    }
+    onChangeState(state, deps);
+    return 'changed';
+  } catch (error) {
+    // The transaction gave the records their stored values back; the app stays as it was.
+    debugLog('select state: the choice could not be stored', error);
+    deps.reportFailure();
+    return 'failed';
+  }
+}
+
+/** Switches the app to the state; throws when the choice cannot be stored. */
+export function onChangeState(state: StateRecord, deps: StateSelectionDeps): void {
+  deps.dispatch(updateSelectedState(state));
+  // The mistake report names this state from now on; a restart brings the build's back.
+  AppConfig.STATE = state.shortName;
+  deps.dispatch(reset());
+  deps.resetToHome(stateTitle(state));
+}

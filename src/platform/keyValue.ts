@@ -1,0 +1,29 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debugLog } from './log';
+
+export type ReadResult = { kind: 'read'; value: string | null } | { kind: 'failed' };
+export type WriteResult = { kind: 'written' } | { kind: 'failed' };
+
+// AsyncStorage keeps its values in localStorage on the web, so one adapter serves both.
+
+/** Reads a text value; a missing key reads as null. */
+export async function readValue(key: string): Promise<ReadResult> {
+  try {
+    return { kind: 'read', value: await AsyncStorage.getItem(key) };
+  } catch (error) {
+    debugLog(`key-value: reading ${key} failed`, error);
+    return { kind: 'failed' };
+  }
+}
+
+/** Writes a text value. */
+export async function writeValue(key: string, value: string): Promise<WriteResult> {
+  try {
+    await AsyncStorage.setItem(key, value);
+    return { kind: 'written' };
+  } catch (error) {
+    debugLog(`key-value: writing ${key} failed`, error);
+    return { kind: 'failed' };
+  }
+}

@@ -1,0 +1,288 @@
+import Slider from '@react-native-community/slider';
+import { Checkbox } from 'expo-checkbox';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../../app/config';
+import { Constants } from '../../app/constants';
+import { Navigation } from '../../app/navigation';
+import { Colors } from '../../app/palette';
+import { useAppDispatch, useStoreFields } from '../../app/store';
+import { updateSetting } from '../../data/actions';
+import type { SettingRecord } from '../../data/records';
+import { trackEvent, trackScreenView } from '../../platform/analytics';
+import { showToast } from '../../platform/toast';
+import {
+  FILTER_OPTIONS,
+  type FilterOption,
+  MAX_QUESTIONS,
+  storeSetting,
+  TIME_PER_QUESTION,
+  timeLabel,
+} from './prepareSetting';
+
+interface PrepareState {
+  time: number;
+  maxQuestion: number;
+  showCorrectAnswer: boolean;
+  showExplanation: boolean;
+}
+
+const event = (action: string) => trackEvent(AppConfig.APP_NAME, `PracticePrepare_${action}`);
+
+function stateOf(setting: SettingRecord): PrepareState {
+  return {
+    time: setting.timePerQuestion,
+    maxQuestion: setting.maxPracticeQuestion,
+    showCorrectAnswer: setting.showCorrectAnswer === 1,
+    showExplanation: setting.showExplanation === 1,
+  };
+}
+
+/** "Strengthen skills": which played questions to practise, how many and how fast. */
+export default function PracticePrepare() {
+  const { setting: stored, userRealm } = useStoreFields((s) => ({
+    setting: s.setting.setting,
+    userRealm: s.realm.userRealm,
+  }));
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  // The setting is read before the screen can be opened; until then it is an empty record.
+  const setting = 'id' in stored ? (stored as SettingRecord) : null;
+  const [state, setState] = useState<PrepareState | null>(() =>
+    setting ? stateOf(setting) : null,
+  );
+  // The filter is read from the record itself, which a change updates in place.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    trackScreenView(`${AppConfig.APP_NAME}_PracticePrepare`);
+  }, []);
+
+  if (state === null && setting) setState(stateOf(setting));
+  if (!state || !setting) return <View style={styles.screen} testID="prepare-empty" />;
+
+  const doUpdateSetting = (record: SettingRecord) => dispatch(updateSetting(record));
+
+  const store = (change: (record: SettingRecord) => void): boolean => {
+    const saved = storeSetting(userRealm, setting, change);
+    if (!saved) {
+      showToast('Your setting could not be saved. Please try again.');
+      return false;
+    }
+    doUpdateSetting(saved);
+    redraw();
+    return true;
+  };
+
+  const setFilterOption = (option: FilterOption) => {
+    if (store((r) => (r.practiceQuestionFilter = option.value))) {
+      event(`SetQuestionFilter_${option.label}`);
+    }
+  };
+
+  const onChangeShowCorrectAnswer = () => {
+    const showCorrectAnswer = !state.showCorrectAnswer;
+    if (store((r) => (r.showCorrectAnswer = showCorrectAnswer ? 1 : 0))) {
+      setState({ ...state, showCorrectAnswer });
+    }
+  };
+
+  const onChangeShowExplanation = () => {
+    const showExplanation = !state.showExplanation;
+    if (store((r) => (r.showExplanation = showExplanation ? 1 : 0))) {
+      setState({ ...state, showExplanation });
+    }
+  };
+
+  const onNumberQuestionChange = (maxQuestion: number) => setState({ ...state, maxQuestion });
+  const onNumberQuestionComplete = (value: number) => {
+    const saved = store((r) => (r.maxPracticeQuestion = value));
+    setState({ ...state, maxQuestion: saved ? value : setting.maxPracticeQuestion });
+    if (saved) event(`SetNumberQuestion_${value}`);
+  };
+
+  const onTimeChange = (time: number) => setState({ ...state, time });
+  const onTimeComplete = (value: number) => {
+    const saved = store((r) => (r.timePerQuestion = value));
+    setState({ ...state, time: saved ? value : setting.timePerQuestion });
+    if (saved) event(`SetTimePerQuestion_${value}`);
+  };
+
+  const cancel = () => {
+    event('OnCancel');
+    Navigation.pop();
+  };
+
+  const beginPractice = () => {
+    event('OnStartPractice');
+    Navigation.push('game', { gameType: Constants.GAME_STRENGTHEN });
+  };
+
+  const buttonWidth = width / 2 - 20;
+
+  return (
+    <View style={styles.screen} testID="prepare">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>Question filter</Text>
+        {renderCheckList(setting.practiceQuestionFilter, setFilterOption)}
+        <CheckRow
+          label="Show correct answer"
+          value={state.showCorrectAnswer}
+          onChange={onChangeShowCorrectAnswer}
+          testID="prepare-show-correct"
+        />
+        {state.showCorrectAnswer ? (
+          <CheckRow
+            label="Show explanation"
+            value={state.showExplanation}
+            onChange={onChangeShowExplanation}
+            testID="prepare-show-explanation"
+          />
+        ) : null}
+        <Text style={styles.label} testID="prepare-max-label">
+          Max questions: {state.maxQuestion}
+        </Text>
+        <Slider
+          style={styles.slider}
+          minimumValue={MAX_QUESTIONS.min}
+          maximumValue={MAX_QUESTIONS.max}
+          step={MAX_QUESTIONS.step}
+          value={state.maxQuestion}
+          onValueChange={onNumberQuestionChange}
+          onSlidingComplete={onNumberQuestionComplete}
+          minimumTrackTintColor={Colors.BLUE}
+          thumbTintColor={Colors.BLUE}
+          testID="prepare-max-slider"
+        />
+        <Text style={styles.label} testID="prepare-time-label">
+          {timeLabel(state.time)}
+        </Text>
+        <Slider
+          style={styles.slider}
+          minimumValue={TIME_PER_QUESTION.min}
+          maximumValue={TIME_PER_QUESTION.max}
+          step={TIME_PER_QUESTION.step}
+          value={state.time}
+          onValueChange={onTimeChange}
+          onSlidingComplete={onTimeComplete}
+          minimumTrackTintColor={Colors.BLUE}
+          thumbTintColor={Colors.BLUE}
+          testID="prepare-time-slider"
+        />
+      </ScrollView>
+      <View style={[styles.buttons, { paddingBottom: 10 + bottom }]}>
+        <Pressable
+          onPress={cancel}
+          style={[styles.button, styles.cancel, { width: buttonWidth }]}
+          testID="prepare-cancel"
+          accessibilityRole="button"
+        >
+          <Text style={styles.cancelText}>CANCEL</Text>
+        </Pressable>
+        <Pressable
+          onPress={beginPractice}
+          style={[styles.button, styles.begin, { width: buttonWidth }]}
+          testID="prepare-begin"
+          accessibilityRole="button"
+        >
+          <Text style={styles.beginText}>BEGIN</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The filter list, the stored filter in heavy type with a tick in its colour. */
+function renderCheckList(selected: number, onPick: (option: FilterOption) => void) {
+  return (
+    <View style={styles.band}>
+      <View style={styles.options}>
+        {FILTER_OPTIONS.map((option, i) => {
+          const isSelected = option.value === selected;
+          return (
+            <Pressable
+              key={option.value}
+              onPress={() => onPick(option)}
+              style={[styles.option, i > 0 && styles.optionLine]}
+              testID={`prepare-filter-${option.label}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isSelected }}
+            >
+              <Text
+                style={[
+                  styles.optionLabel,
+                  { color: option.color },
+                  isSelected && styles.optionSelected,
+                ]}
+              >
+                {option.label}
+              </Text>
+              {isSelected ? (
+                <Text style={[styles.tick, { color: option.color }]} testID="prepare-filter-tick">
+                  ✓
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function CheckRow(props: { label: string; value: boolean; onChange(): void; testID: string }) {
+  return (
+    <Pressable
+      onPress={props.onChange}
+      style={styles.checkRow}
+      testID={props.testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.value }}
+    >
+      {/* The row takes the tap, label included; the box only shows the value. */}
+      <View pointerEvents="none">
+        <Checkbox value={props.value} color={props.value ? Colors.BLUE : undefined} />
+      </View>
+      <Text style={styles.checkLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  content: { paddingBottom: 20 },
+  heading: { fontWeight: '500', fontSize: 16, color: Colors.BLACK, margin: 16, marginBottom: 8 },
+  band: { backgroundColor: '#eeeeee', paddingVertical: 10 },
+  options: { backgroundColor: Colors.WHITE, marginLeft: 20 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    paddingRight: 16,
+  },
+  optionLine: { borderTopWidth: 1, borderTopColor: '#eeeeee' },
+  optionLabel: { fontSize: 14 },
+  optionSelected: { fontWeight: '800' },
+  tick: { fontWeight: 'bold', fontSize: 20 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  checkLabel: { marginLeft: 10, fontSize: 15, color: Colors.BLACK },
+  label: { fontSize: 15, color: Colors.BLACK, marginHorizontal: 16, marginTop: 20 },
+  slider: { marginHorizontal: 16, height: 40 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingTop: 10,
+    backgroundColor: Colors.WHITE,
+    borderTopWidth: 1,
+    borderTopColor: '#eeeeee',
+  },
+  button: { height: 45, alignItems: 'center', justifyContent: 'center', borderRadius: 3 },
+  cancel: { backgroundColor: Colors.WHITE, borderWidth: 1, borderColor: '#dddddd' },
+  begin: { backgroundColor: Colors.LIGHT_GREEN },
+  cancelText: { color: Colors.BLACK, fontSize: 18 },
+  beginText: { color: Colors.WHITE, fontSize: 18 },
+});
