@@ -103,10 +103,8 @@ test('a second tab is told the app is already open; the first keeps working', as
     const second = await app.newPage(first.context());
     await second.goto(app.url);
     await expectOnScreen(
-      second.getByTestId('alert').filter({ hasText: 'Vantreo is already open' }),
-      {
-        timeout: WAIT,
-      },
+      second.getByTestId('startup-fault').filter({ hasText: 'Vantreo is already open' }),
+      { timeout: WAIT },
     );
     assert.equal(await second.getByTestId('home-topics').count(), 0);
     await second.close();
