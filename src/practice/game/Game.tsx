@@ -41,7 +41,8 @@ import { SlideIn } from '../card/SlideIn';
 import { LevelUnlockedPopup } from '../popups/LevelUnlockedPopup';
 import { PracticeResultPopup } from '../popups/PracticeResultPopup';
 import { PracticeSettingPopup } from '../popups/PracticeSettingPopup';
-import { type GameDeps, GameController, type GameScreen } from './gameController';
+import { GameController } from './gameController';
+import type { GameDeps, GameScreen } from './gamePorts';
 import { NextBar } from './NextBar';
 import { timerScheduler } from './scheduler';
 

@@ -1,5 +1,7 @@
 import type { AssembledQuestion } from '../../data/records';
 
+import type { GameData } from './gamePorts';
+
 type Drawn = Pick<AssembledQuestion, 'progress'>;
 
 /**
@@ -36,4 +38,20 @@ export function chooseNext<T extends Drawn>(
     }
   }
   return candidate;
+}
+
+/**
+ * Readies a chosen question to be asked: its answer state cleared, its choices and passage
+ * loaded once (a question coming back keeps its choice order). False when it has no choices.
+ */
+export function readyToAsk(
+  question: AssembledQuestion,
+  data: Pick<GameData, 'getQuestionDetail'>,
+): boolean {
+  question.justAnswer = false;
+  question.answered = [];
+  if (!question.answers || (question.quizId >= 0 && question.quiz === undefined)) {
+    data.getQuestionDetail(question);
+  }
+  return !!question.answers && question.answers.length > 0;
 }

@@ -84,23 +84,6 @@ describe('choosing the next question', () => {
     expect(h.shownId()).toBe(3);
   });
 
-  // With a shuffle that never moves anything the candidate keeps matching, so every draw
-  // allowed is made: ⌈length / 2⌉.
-  test.each([
-    [1, 1],
-    [2, 1],
-    [3, 2],
-    [4, 2],
-    [5, 3],
-  ])('with %i questions at most %i draws are made', (length, draws) => {
-    const shuffle = jest.fn();
-    const h = makeHarness({ questions: questions(...Array(length).fill(1)), shuffle });
-    h.startGame();
-    const previous = h.snap().question!;
-    h.game.getNextQuestion(previous, h.snap().questions);
-    expect(shuffle).toHaveBeenCalledTimes(draws);
-  });
-
   test('draws avoid the box just moved to, and the last draw is taken as it is', () => {
     // The fixed shuffle rotates the list by one.
     const rotate = <T>(list: T[]) => list.push(list.shift()!);

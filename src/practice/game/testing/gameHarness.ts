@@ -8,7 +8,8 @@ import type {
   MainTopic,
   SettingRecord,
 } from '../../../data/records';
-import { type GameData, type GameDeps, GameController, type GameParams } from '../gameController';
+import { GameController } from '../gameController';
+import type { GameData, GameDeps, GameParams } from '../gamePorts';
 import { timerScheduler } from '../scheduler';
 
 export interface QuestionSpec {
