@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../app/palette';
-import { Database } from '../../data/database';
+import type { Database } from '../../data/database';
 import type { SettingRecord } from '../../data/records';
+import { saveRecord } from '../../data/saveRecord';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 
@@ -71,15 +72,9 @@ export function PracticeSettingPopup({
       debugLog('setting popup: no database to store the setting in');
       return false;
     }
-    const before = { ...setting };
     try {
-      realm.write(() => {
-        change(setting);
-        realm.create('Setting', setting, 'modified');
-      });
+      saveRecord(realm, 'Setting', setting, change);
     } catch (error) {
-      // The rollback restores a stored record; the default one is put back by hand.
-      if (!Database.isLive(setting)) Object.assign(setting, before);
       debugLog('setting popup: the setting could not be stored', error);
       showToast('Your setting could not be saved. Please try again.');
       return false;
