@@ -6,6 +6,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { SCHEMA_VERSION } from '../src/data/schemas';
+import { crc32 } from '../src/platform/checksum';
+import type { ShippedBankManifest } from '../src/platform/shippedBank';
 import { writeBankFile } from './bankFile';
 import { loadBankFolder } from './folder';
 import { BankError } from './sources';
@@ -13,6 +15,8 @@ import { writeOfficialTests } from './officialTests';
 
 const ROOT = path.join(__dirname, '..');
 const SHIPPED = path.join(ROOT, 'assets', 'vantreo.db');
+// Length, checksum and content revision of the shipped bank, bundled into the app.
+const MANIFEST = `${SHIPPED}.json`;
 const PUBLIC = path.join(ROOT, 'public');
 const OFFICIAL_TESTS = path.join(ROOT, 'src', 'exam', 'officialTests.ts');
 const SQL_JS_FILES = ['sql-wasm.js', 'sql-wasm.wasm'];
@@ -51,7 +55,12 @@ function main(): void {
   const sqlJs = path.dirname(require.resolve('sql.js/dist/sql-wasm.js'));
   const outputs = out
     ? [path.resolve(out)]
-    : [SHIPPED, path.join(PUBLIC, 'vantreo.db'), ...SQL_JS_FILES.map((f) => path.join(PUBLIC, f))];
+    : [
+        SHIPPED,
+        MANIFEST,
+        path.join(PUBLIC, 'vantreo.db'),
+        ...SQL_JS_FILES.map((f) => path.join(PUBLIC, f)),
+      ];
   if (!process.argv.includes('--force') && upToDate(outputs)) {
     console.log(`bank: ${path.relative(ROOT, outputs[0])} is up to date`);
     return;
@@ -62,8 +71,11 @@ function main(): void {
   });
   const target = outputs[0];
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  writeBankFile(target, bank, version);
+  const revision = writeBankFile(target, bank, version);
   if (!out) {
+    const bytes = fs.readFileSync(target);
+    const manifest: ShippedBankManifest = { bytes: bytes.length, crc32: crc32(bytes), revision };
+    fs.writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
     fs.mkdirSync(PUBLIC, { recursive: true });
     fs.copyFileSync(target, path.join(PUBLIC, 'vantreo.db'));
     for (const f of SQL_JS_FILES) fs.copyFileSync(path.join(sqlJs, f), path.join(PUBLIC, f));

@@ -66,20 +66,24 @@ test('HTML in the bank cannot run scripts, load other files or take the frame aw
   // Requests that the policy stops are still announced, so count only answered ones.
   const loaded: string[] = [];
   page.on('response', (response) => loaded.push(response.url()));
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
   await withScreenshot(page, 'formula-sandbox', async () => {
     await openFrame(
       page,
       '<p>Text</p><script>parent.postMessage({formulaHeight:9999},"*")</script>' +
         '<img src="/vantreo.db" onerror="parent.postMessage({formulaHeight:8888},\'*\')">' +
         '<a id="away" href="https://example.com/">away</a>' +
+        '<meta http-equiv="refresh" content="0;url=http://other.test/">' +
+        '<a href="http://other.test/" target="_self">here</a>' +
         '<math><mn>1</mn></math>',
     );
     const frame = page.frameLocator('#formula');
     await frame.locator('.MathJax').waitFor({ timeout: 20000 });
-    // The allow-list takes the link out before the page is built; its words stay as text.
-    assert.equal(await frame.locator('#away').count(), 0, 'the link reached the frame');
-    await frame.getByText('away').waitFor();
-    await page.waitForTimeout(500);
+    // The allow-list took the links and the refresh out; their text stays.
+    assert.equal(await frame.locator('a, meta[http-equiv="refresh"]').count(), 0);
+    await frame.getByText('here').click();
+    await page.waitForTimeout(1500);
     const heights = (await reports(page)).map(
       (r) => (r as { formulaHeight: number }).formulaHeight,
     );
@@ -87,9 +91,11 @@ test('HTML in the bank cannot run scripts, load other files or take the frame aw
     assert.ok(!heights.includes(9999) && !heights.includes(8888), `scripts ran: ${heights}`);
     assert.ok(!loaded.some((url) => url.includes('vantreo.db')), 'the bank file was requested');
     assert.ok(!loaded.some((url) => url.includes('example.com')), 'the link was followed');
+    assert.ok(!asked.some((url) => url.includes('other.test')), 'the frame was sent away');
     assert.equal(page.url(), `${app.url}MathJax-2.7.1/MathJax.js`);
     // The frame still shows its own page.
-    assert.equal(await frame.getByText('Text').count(), 1);
+    assert.equal(await frame.locator('#content').count(), 1);
+    await frame.getByText('away').waitFor();
   });
   await page.context().close();
 });

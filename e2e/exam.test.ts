@@ -152,7 +152,7 @@ test('a learner sits a test that fails on its first mistake, reads the results a
     await page.goto(app.url);
     await page.getByTestId('home-topics').waitFor({ timeout: 30000 });
     await openTestTab(page);
-    assert.equal(await textOf(page, 'exam-status'), 'START');
+    await waitForText(page, 'exam-status', 'START');
     await tap(page, 'exam-card');
     await waitForText(page, 'nav-title', 'Customize your test');
     await waitForText(page, 'exam-count-label', 'Question count: 50');
@@ -224,7 +224,7 @@ test('a learner sits a test that fails on its first mistake, reads the results a
     await seen(page, 'result-verdict');
     await tap(page, 'nav-back');
     await seen(page, 'exam-card');
-    assert.equal(await textOf(page, 'exam-status'), 'RESTART');
+    await waitForText(page, 'exam-status', 'RESTART');
     assert.equal(await textOf(page, 'score-percent'), '0%');
     await snapshot(page, 'exam-home-finished');
   });
@@ -259,7 +259,7 @@ test('a learner sits a test that fails on its first mistake, reads the results a
     await waitForText(page, 'nav-title', '3 of 10');
     await tap(page, 'nav-back');
     await seen(page, 'exam-card');
-    assert.equal(await textOf(page, 'exam-status'), 'RESUME');
+    await waitForText(page, 'exam-status', 'RESUME');
     // Time away from the test is not counted.
     await page.waitForTimeout(2500);
     await tap(page, 'exam-card');
@@ -297,7 +297,7 @@ test('a learner sits a test that fails on its first mistake, reads the results a
     await snapshot(page, 'exam-official-format');
     await tap(page, 'exam-cancel');
     await seen(page, 'exam-card');
-    assert.equal(await textOf(page, 'exam-status'), 'START');
+    await waitForText(page, 'exam-status', 'START');
   });
 
   await page.context().close();

@@ -31,8 +31,16 @@ export interface WebApp {
   close(): Promise<void>;
 }
 
+export interface WebAppOptions {
+  /**
+   * A name to reach the server by instead of 127.0.0.1, mapped to it inside Chromium: a
+   * plain-http name that is not localhost is not a secure context (no Web Locks there).
+   */
+  hostName?: string;
+}
+
 /** Serves dist/ on 127.0.0.1 and starts a headless Chromium. */
-export async function startWebApp(): Promise<WebApp> {
+export async function startWebApp(options: WebAppOptions = {}): Promise<WebApp> {
   const dist = join(__dirname, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error('dist/ has no web build: run `npx expo export --platform web` first');
@@ -47,10 +55,11 @@ export async function startWebApp(): Promise<WebApp> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.hostName ? [`--host-resolver-rules=MAP ${options.hostName} 127.0.0.1`] : []),
     ],
   });
-  console.log(`e2e: ${browser.version()} (Chromium) at http://127.0.0.1:${port}`);
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `http://${options.hostName ?? '127.0.0.1'}:${port}/`;
+  console.log(`e2e: ${browser.version()} (Chromium) at ${url}`);
   return {
     url,
     browser,

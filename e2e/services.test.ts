@@ -365,7 +365,8 @@ test('a learner strengthens missed questions, changes the state and sets a weekl
   await page.context().close();
 });
 
-// The states the bank does not carry yet, so the list can be seen at its full length.
+// Every jurisdiction but the ten the bank started with, so the list can be seen at its full
+// length whichever states the bank carries.
 const MORE_STATES: [number, string, string][] = [
   [1, 'Alabama', 'AL'],
   [2, 'Alaska', 'AK'],
@@ -426,7 +427,8 @@ async function addStates(page: Page, url: string) {
   await page.goto(bare);
   const values = MORE_STATES.map(([id, name, code]) => `(${id}, '${name}', '${code}', 'DMV', 0)`);
   const sql = [
-    `INSERT INTO State (id, name, shortName, governmentAgency, selected) VALUES ${values.join(', ')}`,
+    // The bank may carry some of them already.
+    `INSERT OR IGNORE INTO State (id, name, shortName, governmentAgency, selected) VALUES ${values.join(', ')}`,
     'CREATE TEMP TABLE every AS SELECT * FROM State',
     'DELETE FROM State',
     'INSERT INTO State SELECT * FROM every ORDER BY id',
@@ -471,6 +473,11 @@ test('with every jurisdiction listed, the state list opens at the selected state
     await addStates(page, app.url);
     await page.goto(app.url);
     await visible(page, 'home-topics').waitFor({ timeout: 30000 });
+    assert.deepEqual(
+      await queryStoredFile(page, 'SELECT count(*), sum(id < 48) FROM State'),
+      [[51, 43]],
+      'every jurisdiction is listed, 43 of them before Texas',
+    );
 
     await tap(page, visible(page, 'nav-place'), 'the place icon');
     // California, near the top, is selected: the learner scrolls down to Texas.

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -7,6 +8,8 @@ import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { AppConfig } from './config';
 import RootScreen from './RootScreen';
+import SaveStatusBanner from './SaveStatusBanner';
+import StartupFaultScreen from './StartupFaultScreen';
 import { type AppStore, makeStore } from './store';
 
 setupTracker(AppConfig.ANALYTICS_TRACKER_ID);
@@ -16,10 +19,17 @@ export default function App({ store: given }: { store?: AppStore }) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <RootScreen />
+        {/* The banner takes its own room below the screens, so it covers none of them. */}
+        <View style={styles.screens}>
+          <RootScreen />
+          <StartupFaultScreen />
+        </View>
+        <SaveStatusBanner />
         <AlertHost />
         <ToastHost />
       </SafeAreaProvider>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({ screens: { flex: 1 } });

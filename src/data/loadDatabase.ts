@@ -1,19 +1,78 @@
 import { AppConfig, databaseKey } from '../app/config';
 import { showAlert } from '../platform/alert';
-import { copyShippedFile, workingFileExists } from '../platform/files';
+import {
+  copyShippedFile,
+  keepWorkingFileAside,
+  removeShippedBankFile,
+  shippedBankFile,
+  workingFileExists,
+} from '../platform/files';
 import { debugLog } from '../platform/log';
+import { SHIPPED_BANK } from '../platform/shippedBank';
 import { openSqliteDriver, prepareSqlite } from '../platform/sqlite';
 import type { StoreThunk } from './actions';
 import { setDatabaseHandles } from './DatabaseHandles';
-import { type DatabasePlatform, errorText, openWorkingDatabase } from './openDatabase';
+import {
+  type DatabasePlatform,
+  errorText,
+  type OpenOutcome,
+  type OpenRequest,
+  type OpenStage,
+  openWorkingDatabase,
+} from './openDatabase';
+import { type StartupFault, setStartupFault } from './startupFault';
 
 export const ALREADY_OPEN_TITLE = `${AppConfig.APP_NAME} is already open`;
 export const ALREADY_OPEN_MESSAGE =
-  'The app is open in another tab of this browser. Go on there, or close that tab and reload this one.';
+  'The app is open in another tab of this browser. Go on there, or close that tab and try again.';
 export const NOT_OPENED_TITLE = 'Your data could not be opened';
 export const notOpenedMessage = (reason: string): string =>
   `The file with the question bank and your progress could not be opened (${reason}). ` +
   'It has been left as it is, nothing was deleted.';
+export const UNSOUND_TITLE = 'Your data file cannot be used';
+export const unsoundMessage = (reason: string): string =>
+  `The file with the question bank and your progress cannot be used: ${reason}. ` +
+  'It has been left as it is. You can start over with a fresh question bank; the file is ' +
+  'then kept aside under another name, not deleted.';
+export const STARTED_OVER_TITLE = 'Started over';
+export const startedOverMessage = (keptAs: string): string =>
+  `The app starts again with a fresh question bank. Your earlier file is kept as "${keptAs}".`;
+
+const STAGE_FAULTS: Record<OpenStage, (reason: string) => Omit<StartupFault, 'canStartOver'>> = {
+  prepare: (reason) => ({
+    title: `${AppConfig.APP_NAME} could not start`,
+    message: `Its database engine could not be loaded (${reason}).`,
+  }),
+  check: (reason) => ({
+    title: 'Your data could not be read',
+    message: `The storage that holds your progress could not be read (${reason}). Nothing was changed.`,
+  }),
+  copy: (reason) => ({
+    title: 'The question bank could not be set up',
+    message: `${capitalized(reason)}. Check the connection and the free space, then try again.`,
+  }),
+  open: (reason) => ({ title: NOT_OPENED_TITLE, message: notOpenedMessage(reason) }),
+  keep: (reason) => ({
+    title: 'Your data file could not be set aside',
+    message: `Nothing was changed (${reason}).`,
+  }),
+};
+
+function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** What the start-up screen says for an outcome that is not an open database. */
+export function startupFault(outcome: Exclude<OpenOutcome, { kind: 'open' }>): StartupFault {
+  switch (outcome.kind) {
+    case 'busy':
+      return { title: ALREADY_OPEN_TITLE, message: ALREADY_OPEN_MESSAGE, canStartOver: false };
+    case 'unsound':
+      return { title: UNSOUND_TITLE, message: unsoundMessage(outcome.reason), canStartOver: true };
+    case 'failed':
+      return { ...STAGE_FAULTS[outcome.stage](errorText(outcome.error)), canStartOver: false };
+  }
+}
 
 /** The working file of this platform, named by the edition's `dbName`. */
 export function appDatabasePlatform(dbName = AppConfig.dbName): DatabasePlatform {
@@ -22,39 +81,44 @@ export function appDatabasePlatform(dbName = AppConfig.dbName): DatabasePlatform
     workingFileExists: () => workingFileExists(dbName),
     copyShippedFile: () => copyShippedFile(dbName),
     openWorkingFile: (file, key) => openSqliteDriver(file, key),
+    keepWorkingFileAside: () => keepWorkingFileAside(dbName),
+    shippedRevision: SHIPPED_BANK.revision,
+    shippedBankFile: () => shippedBankFile(dbName),
+    removeShippedBankFile,
   };
 }
 
 /**
  * Opens the database in the background and then dispatches "UPDATE_REALM" once. When it
- * cannot, it logs why; a working file that exists but cannot be opened, and a second tab,
- * are also told to the learner, since the app cannot go on. The promise is for tests.
+ * cannot, it logs why and the start-up screen tells the learner, with a way to try again
+ * (and, for a damaged file, to start over). The promise is for tests.
  */
 export function loadDatabase(
   platform: DatabasePlatform = appDatabasePlatform(),
+  request: OpenRequest = {},
 ): StoreThunk<Promise<void>> {
-  return (dispatch) =>
-    openWorkingDatabase(platform, databaseKey()).then((outcome) => {
-      switch (outcome.kind) {
-        case 'open':
-          setDatabaseHandles(outcome.db);
-          debugLog(
-            // performance.now() counts from the start of the page (or of the app's JS).
-            `database: open ${Math.round(performance.now())} ms after start${outcome.copied ? ', bank copied' : ''}`,
-          );
-          dispatch({ type: 'UPDATE_REALM', realm: outcome.db, userRealm: outcome.db });
-          return;
-        case 'busy':
-          debugLog('database: held by another tab');
-          showAlert(ALREADY_OPEN_TITLE, ALREADY_OPEN_MESSAGE, [{ text: 'OK' }]);
-          return;
-        case 'failed':
-          debugLog(`database: ${outcome.stage} failed:`, errorText(outcome.error));
-          if (outcome.stage === 'open') {
-            showAlert(NOT_OPENED_TITLE, notOpenedMessage(errorText(outcome.error)), [
-              { text: 'OK' },
-            ]);
-          }
+  return (dispatch) => {
+    setStartupFault(null);
+    return openWorkingDatabase(platform, databaseKey(), request).then((outcome) => {
+      if (outcome.kind !== 'open') {
+        debugLog(
+          `database: ${outcome.kind === 'failed' ? `${outcome.stage} failed` : outcome.kind}:`,
+          outcome.kind === 'failed' ? errorText(outcome.error) : '',
+          outcome.kind === 'unsound' ? outcome.reason : '',
+        );
+        setStartupFault(startupFault(outcome));
+        return;
+      }
+      setDatabaseHandles(outcome.db);
+      debugLog(
+        // performance.now() counts from the start of the page (or of the app's JS).
+        `database: open ${Math.round(performance.now())} ms after start` +
+          `${outcome.copied ? ', bank copied' : ''}${outcome.refreshed ? ', content replaced' : ''}`,
+      );
+      dispatch({ type: 'UPDATE_REALM', realm: outcome.db, userRealm: outcome.db });
+      if (outcome.keptAs) {
+        showAlert(STARTED_OVER_TITLE, startedOverMessage(outcome.keptAs), [{ text: 'OK' }]);
       }
     });
+  };
 }

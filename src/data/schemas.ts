@@ -162,6 +162,17 @@ export interface ObjectTypes {
 
 export type TypeName = keyof ObjectTypes;
 
+/** The content types that the shipped file carries, in the order the bank writes them. */
+export const CONTENT_TYPES = [
+  'State',
+  'Topic',
+  'Quiz',
+  'Question',
+  'Choice',
+  'TopicQuestion',
+  'QuestionChoice',
+] as const satisfies readonly TypeName[];
+
 const schemaByName = new Map(dmvSchemas.map((schema) => [schema.name, schema]));
 
 /** A plain record of a type holding every property's default, as `create` would store it. */

@@ -40,7 +40,7 @@ export default function GameReview({ navigation, route }: Props) {
     return run.entries;
   });
   const [view, setView] = useState(() => ({
-    index: openingIndex(route.params.index, questions.length),
+    index: openingIndex(questions, route.params.index),
     turn: 0,
   }));
   const entry = questions[view.index] ?? null;
@@ -65,7 +65,7 @@ export default function GameReview({ navigation, route }: Props) {
   }, [navigation, questions.length, view.index]);
 
   const page = (step: 1 | -1) => {
-    const next = pageTo(view.index, questions.length, step);
+    const next = pageTo(questions, view.index, step);
     if (next === null) return;
     setView((v) => ({ index: next, turn: v.turn + 1 }));
   };

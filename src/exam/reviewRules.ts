@@ -13,13 +13,27 @@ export function reviewTitle(index: number, count: number): string {
   return `${index + 1}/${count}`;
 }
 
-/** The position one step on, or null at an end (the arrow does nothing there). */
-export function pageTo(index: number, count: number, step: 1 | -1): number | null {
-  const next = index + step;
-  return next >= 0 && next < count ? next : null;
+/**
+ * The position of the next entry that can be shown, one way or the other, or null at an end
+ * (the arrow does nothing there). A null entry has nothing to show and is passed over.
+ */
+export function pageTo(
+  list: readonly (TestEntry | null)[],
+  index: number,
+  step: 1 | -1,
+): number | null {
+  for (let next = index + step; next >= 0 && next < list.length; next += step) {
+    if (list[next]) return next;
+  }
+  return null;
 }
 
-/** The position to open on: the asked one when it exists, else the first. */
-export function openingIndex(asked: number | undefined, count: number): number {
-  return Number.isInteger(asked) && asked! >= 0 && asked! < count ? asked! : 0;
+/** The position to open on: the asked one when it holds an entry, else the nearest after it. */
+export function openingIndex(
+  list: readonly (TestEntry | null)[],
+  asked: number | undefined,
+): number {
+  const start = Number.isInteger(asked) && asked! >= 0 && asked! < list.length ? asked! : 0;
+  if (list[start]) return start;
+  return pageTo(list, start, 1) ?? pageTo(list, start, -1) ?? 0;
 }

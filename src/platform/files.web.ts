@@ -1,36 +1,58 @@
 // The working database file in a browser: IndexedDB, first filled from the bank that the
 // web build serves as a static file.
+import { isPlainSqlite } from './databaseKey';
 import { debugLog } from './log';
-import { readStoredFile, writeStoredFile } from './webFiles';
-import type { CopyResult, FileCheck } from './workingFile';
-
-const SQLITE_HEADER = 'SQLite format 3\0';
-
-function isSqliteFile(bytes: Uint8Array): boolean {
-  return String.fromCharCode(...bytes.subarray(0, SQLITE_HEADER.length)) === SQLITE_HEADER;
-}
+import { shippedBankFault } from './shippedBank';
+import { moveStoredFile, readStoredFile, writeStoredFile } from './webFiles';
+import {
+  type CopyResult,
+  type FileCheck,
+  type KeepAsideResult,
+  keptName,
+  type WorkingFile,
+} from './workingFile';
 
 /** Whether the working file exists; an empty file holds nothing and counts as missing. */
 export async function workingFileExists(dbName: string): Promise<FileCheck> {
   try {
-    const bytes = await readStoredFile(dbName);
-    if (!bytes || bytes.length === 0) return { kind: 'missing' };
+    const stored = await readStoredFile(dbName);
+    if (stored.kind === 'other') {
+      return { kind: 'unsound', reason: `a ${stored.description} is stored in its place` };
+    }
+    if (stored.kind === 'none' || stored.bytes.length === 0) return { kind: 'missing' };
+    const { bytes } = stored;
     // sql.js has no cipher: a stored file that is not plain SQLite fails to open either way.
-    return { kind: 'exists', file: { name: dbName, bytes, plainSqlite: isSqliteFile(bytes) } };
+    return { kind: 'exists', file: { name: dbName, bytes, plainSqlite: isPlainSqlite(bytes) } };
   } catch (error) {
     debugLog('files: cannot check the working file', error);
     return { kind: 'failed', error };
   }
 }
 
+/** Fetches the shipped bank; only bytes of the length and checksum the build wrote pass. */
+export async function fetchShippedBank(dbName: string): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    response = await fetch(new URL(dbName, document.baseURI).href, { cache: 'no-cache' });
+  } catch (error) {
+    throw new Error(`the question bank could not be downloaded (${String(error)})`);
+  }
+  if (!response.ok) {
+    throw new Error(
+      `the question bank could not be downloaded (the server answered ${response.status})`,
+    );
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // A short answer, or the page server's index.html for a missing file, never gets stored.
+  const fault = shippedBankFault(bytes);
+  if (fault) throw new Error(fault);
+  return bytes;
+}
+
 /** Fetches the shipped bank and stores it as the working file. */
 export async function copyShippedFile(dbName: string): Promise<CopyResult> {
   try {
-    const response = await fetch(new URL(dbName, document.baseURI).href);
-    if (!response.ok) throw new Error(`the shipped bank answered ${response.status}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    // The page server answers unknown paths with the app's page: never store that.
-    if (!isSqliteFile(bytes)) throw new Error('the shipped bank is not a database file');
+    const bytes = await fetchShippedBank(dbName);
     await writeStoredFile(dbName, bytes);
     return { kind: 'copied', file: { name: dbName, bytes, plainSqlite: true } };
   } catch (error) {
@@ -38,3 +60,26 @@ export async function copyShippedFile(dbName: string): Promise<CopyResult> {
     return { kind: 'failed', error };
   }
 }
+
+/** Moves the working file under a dated name, where it stays; the app never opens it. */
+export async function keepWorkingFileAside(
+  dbName: string,
+  now = new Date(),
+): Promise<KeepAsideResult> {
+  const keptAs = keptName(dbName, now);
+  try {
+    await moveStoredFile(dbName, keptAs);
+    return { kind: 'kept', keptAs };
+  } catch (error) {
+    debugLog('files: cannot keep the working file aside', error);
+    return { kind: 'failed', error };
+  }
+}
+
+/** A checked copy of the shipped bank, in memory, to read content from. */
+export async function shippedBankFile(dbName: string): Promise<WorkingFile> {
+  return { name: `${dbName}.shipped`, bytes: await fetchShippedBank(dbName), plainSqlite: true };
+}
+
+/** Nothing to remove: the copy lives in memory only. */
+export function removeShippedBankFile(_file: WorkingFile): void {}

@@ -16,27 +16,32 @@ export interface NodeDriverOptions {
 /** Opens a SQLite file (or ':memory:') through better-sqlite3. */
 export function openNodeDriver(file: string, options: NodeDriverOptions = {}): SqlDriver {
   const db = new BetterSqlite3(file, { readonly: options.readonly ?? false });
-  try {
-    if (file !== ':memory:' && !options.readonly) {
-      db.pragma(`journal_mode = ${options.journal === 'delete' ? 'DELETE' : 'WAL'}`);
-      // In WAL mode NORMAL never corrupts the file and keeps every commit across a crash of
-      // the app; only a power cut can lose the last commits.
-      db.pragma('synchronous = NORMAL');
-    }
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  // Set before the first write, as on phones: the journal mode is kept in the file's header,
+  // and a file that is only checked (and may be kept aside) must not be changed.
+  let journalSet = file === ':memory:' || Boolean(options.readonly);
+  const beforeWrite = () => {
+    if (journalSet || db.inTransaction) return;
+    db.pragma(`journal_mode = ${options.journal === 'delete' ? 'DELETE' : 'WAL'}`);
+    // In WAL mode NORMAL never corrupts the file and keeps every commit across a crash of
+    // the app; only a power cut can lose the last commits.
+    db.pragma('synchronous = NORMAL');
+    journalSet = true;
+  };
   const statements = new StatementCache((sql) => db.prepare(sql));
   return {
     exec: (sql) => {
+      beforeWrite();
       db.exec(sql);
     },
-    run: (sql, params = []) => statements.get(sql).run(...(params as SqlValue[])).changes,
+    run: (sql, params = []) => {
+      beforeWrite();
+      return statements.get(sql).run(...(params as SqlValue[])).changes;
+    },
     all: (sql, params = []) => statements.get(sql).all(...(params as SqlValue[])) as SqlRow[],
     get: (sql, params = []) =>
       statements.get(sql).get(...(params as SqlValue[])) as SqlRow | undefined,
     begin: () => {
+      beforeWrite();
       db.exec('BEGIN');
     },
     commit: () => {

@@ -31,7 +31,7 @@ const CHANNEL_ID = 'reminders';
  * time is still ahead, and T's seconds are dropped. The OS matches the trigger in the
  * phone's current time zone, so a reminder at 8:00 stays at 8:00 over a clock change.
  */
-export function repeatingTrigger(
+function repeatingTrigger(
   request: Pick<ReminderRequest, 'firstAt' | 'repeat'>,
 ): Notifications.DailyTriggerInput | Notifications.WeeklyTriggerInput {
   const hour = request.firstAt.getHours();

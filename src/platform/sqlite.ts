@@ -4,6 +4,7 @@ import { openDatabaseSync, type SQLiteBindValue, type SQLiteStatement } from 'ex
 import { StatementCache, type SqlDriver, type SqlRow } from './sqlDriver';
 import type { PrepareResult, WorkingFile } from './workingFile';
 import { keyStatement } from './databaseKey';
+import { reportSaveFailed, reportSaveSucceeded } from './saveStatus';
 
 /** Nothing to get ready on phones: the engine is part of the app. */
 export async function prepareSqlite(_dbName: string): Promise<PrepareResult> {
@@ -19,19 +20,30 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
   try {
     if (key) db.execSync(keyStatement(key));
     db.getFirstSync('SELECT count(*) FROM sqlite_master');
-    // WAL with NORMAL keeps every commit across a crash of the app; only a power cut can
-    // lose the last ones, and it never corrupts the file.
-    db.execSync('PRAGMA journal_mode = WAL');
-    db.execSync('PRAGMA synchronous = NORMAL');
   } catch (error) {
     db.closeSync();
     throw error;
   }
+  // WAL with NORMAL keeps every commit across a crash of the app; only a power cut can
+  // lose the last ones, and it never corrupts the file. Set before the first write rather
+  // than at the open, since switching to WAL rewrites the header of a file that is being
+  // checked and may be kept aside untouched.
+  let walSet = false;
+  const beforeWrite = () => {
+    if (walSet) return;
+    db.execSync('PRAGMA journal_mode = WAL');
+    db.execSync('PRAGMA synchronous = NORMAL');
+    walSet = true;
+  };
   const statements = new StatementCache<SQLiteStatement>((sql) => db.prepareSync(sql));
   const params = (values: readonly unknown[] = []) => values as SQLiteBindValue[];
   return {
-    exec: (sql) => db.execSync(sql),
+    exec: (sql) => {
+      if (!db.isInTransactionSync()) beforeWrite();
+      db.execSync(sql);
+    },
     run: (sql, values) => {
+      if (!db.isInTransactionSync()) beforeWrite();
       const result = statements.get(sql).executeSync(params(values));
       const changes = result.changes;
       result.resetSync();
@@ -49,8 +61,20 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
       result.resetSync();
       return row ?? undefined;
     },
-    begin: () => db.execSync('BEGIN'),
-    commit: () => db.execSync('COMMIT'),
+    begin: () => {
+      beforeWrite();
+      db.execSync('BEGIN');
+    },
+    commit: () => {
+      try {
+        db.execSync('COMMIT');
+      } catch (error) {
+        // The caller rolls back and is told by the error; the learner by the banner.
+        reportSaveFailed(error);
+        throw error;
+      }
+      reportSaveSucceeded();
+    },
     rollback: () => {
       if (db.isInTransactionSync()) db.execSync('ROLLBACK');
     },

@@ -5,6 +5,8 @@ import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
 
 import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from './sqlDriver';
 import { debugLog } from './log';
+import { reportSaveFailed, reportSaveSucceeded } from './saveStatus';
+import { electTabHolder, pageElectionEnvironment, type TabLock } from './tabLock';
 import { writeStoredFile } from './webFiles';
 import type { PrepareResult, WorkingFile } from './workingFile';
 
@@ -27,11 +29,25 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
+// The fallback lock of this tab, where Web Locks are missing; it can be lost to another tab.
+let fallbackLock: TabLock | null = null;
+
+// Whether this tab holds the database already: "Try again" after a later step failed must
+// not ask for the lock a second time and be told that a tab (this one) holds it.
+let lockHeld = false;
+
 /** Holds the database for this tab as long as the page lives; false when another tab has it. */
-function takeTabLock(dbName: string): Promise<boolean> {
+async function takeTabLock(dbName: string): Promise<boolean> {
+  if (lockHeld && !fallbackLock?.lost) return true;
+  lockHeld = await requestTabLock(dbName);
+  return lockHeld;
+}
+
+async function requestTabLock(dbName: string): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.locks) {
-    debugLog('sqlite: no Web Locks here; a second tab would not be stopped');
-    return Promise.resolve(true);
+    // Outside secure contexts (plain http on a LAN name) there are no Web Locks.
+    fallbackLock = await electTabHolder(dbName, pageElectionEnvironment());
+    return fallbackLock !== null;
   }
   return new Promise((resolve, reject) => {
     navigator.locks
@@ -77,37 +93,76 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
   return sqlJsDriver(db, file.name);
 }
 
-function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
+/** The first retry of a failed save waits this long; each further one twice as long. */
+export const FIRST_RETRY_MS = 2000;
+export const LAST_RETRY_MS = 30000;
+
+function sqlJsDriver(db: SqlJsDatabase, dbName: string, persistent = true): SqlDriver {
   const statements = new StatementCache<Statement>((sql) => db.prepare(sql));
   let inTransaction = false;
   let closed = false;
-  // Each committed change is handed to IndexedDB at once, in the same task, so a reload or
-  // a closed tab right after an answer keeps it. Changes committed while a write is under
-  // way are written together when it ends.
-  let writing = false;
-  let dirty = false;
+  // Every committed change is exported and handed to IndexedDB before the task that made it
+  // ends (a microtask, so the commits of one task share one write), even while an earlier
+  // write is still under way: a page that dies then loses nothing it had committed.
+  // IndexedDB completes the writes in the order they were asked for, so the newest wins.
+  let scheduled = false;
+  let issued = 0;
+  // The newest write that failed and has not been overtaken by a later good one.
+  let failed = 0;
+  let retryDelay = FIRST_RETRY_MS;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  const persist = (): void => {
+  const retryLater = () => {
+    if (retryTimer !== null || closed) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (failed > 0) write();
+    }, retryDelay);
+    retryDelay = Math.min(retryDelay * 2, LAST_RETRY_MS);
+  };
+
+  const write = (): void => {
     if (closed || inTransaction) return;
-    if (writing) {
-      dirty = true;
+    if (fallbackLock?.lost) {
+      // Another tab holds the file now; writing this tab's copy would undo its changes.
+      reportSaveFailed(new Error('the app was opened in another tab'));
       return;
     }
-    dirty = false;
-    // export() closes and reopens the engine's database, which frees every statement.
-    const bytes = db.export();
-    statements.clear();
-    writing = true;
-    writeStoredFile(dbName, bytes)
-      .catch((error: unknown) => debugLog('sqlite: cannot store the working file', error))
-      .finally(() => {
-        writing = false;
-        if (dirty) persist();
-      });
+    const seq = ++issued;
+    let bytes: Uint8Array;
+    try {
+      // export() closes and reopens the engine's database, which frees every statement.
+      bytes = db.export();
+    } catch (error) {
+      failed = seq;
+      reportSaveFailed(error);
+      retryLater();
+      return;
+    } finally {
+      statements.clear();
+    }
+    writeStoredFile(dbName, bytes).then(
+      () => {
+        if (seq > failed) {
+          failed = 0;
+          retryDelay = FIRST_RETRY_MS;
+          reportSaveSucceeded();
+        }
+      },
+      (error: unknown) => {
+        failed = Math.max(failed, seq);
+        reportSaveFailed(error);
+        retryLater();
+      },
+    );
   };
-  const schedule = persist;
-  const flushIfPending = (): void => {
-    if (dirty && !writing) persist();
+  const schedule = (): void => {
+    if (!persistent || scheduled) return;
+    scheduled = true;
+    queueMicrotask(() => {
+      scheduled = false;
+      write();
+    });
   };
 
   const bind = (statement: Statement, params: readonly SqlValue[] = []) => {
@@ -161,7 +216,8 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
       db.exec('ROLLBACK');
     },
     close: () => {
-      flushIfPending();
+      if (scheduled) write();
+      if (retryTimer !== null) clearTimeout(retryTimer);
       closed = true;
       statements.clear((s) => s.free());
       db.close();

@@ -17,7 +17,15 @@ function open(): Promise<IDBDatabase> {
       opened = request.result;
       resolve(request.result);
     };
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
+    request.onerror = () => {
+      // Forgotten, so that "Try again" asks again rather than rereading this failure.
+      connection = null;
+      reject(request.error ?? new Error('IndexedDB cannot be opened'));
+    };
+    request.onblocked = () => {
+      connection = null;
+      reject(new Error('IndexedDB is blocked by another tab'));
+    };
   });
   return connection;
 }
@@ -30,15 +38,34 @@ function done<T>(request: IDBRequest<T>, tx: IDBTransaction): Promise<T> {
   });
 }
 
-export async function readStoredFile(name: string): Promise<Uint8Array | undefined> {
+/** What is stored under a name: nothing, a file's bytes, or a value this app never writes. */
+export type StoredValue =
+  { kind: 'none' } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'other'; description: string };
+
+export async function readStoredFile(name: string): Promise<StoredValue> {
   const db = await open();
   const tx = db.transaction(STORE, 'readonly');
-  const value = await done(tx.objectStore(STORE).get(name), tx);
-  return value instanceof Uint8Array
-    ? value
-    : value instanceof ArrayBuffer
-      ? new Uint8Array(value)
-      : undefined;
+  const value: unknown = await done(tx.objectStore(STORE).get(name), tx);
+  if (value === undefined) return { kind: 'none' };
+  if (value instanceof Uint8Array) return { kind: 'bytes', bytes: value };
+  if (value instanceof ArrayBuffer) return { kind: 'bytes', bytes: new Uint8Array(value) };
+  const description =
+    value === null ? 'null' : typeof value === 'object' ? value.constructor?.name : typeof value;
+  return { kind: 'other', description: description || 'object' };
+}
+
+/** Moves the stored value under another name in one transaction; the old name is then free. */
+export async function moveStoredFile(name: string, to: string): Promise<void> {
+  const db = await open();
+  const tx = db.transaction(STORE, 'readwrite');
+  const files = tx.objectStore(STORE);
+  const get = files.get(name);
+  get.onsuccess = () => {
+    if (get.result === undefined) return;
+    files.put(get.result, to);
+    files.delete(name);
+  };
+  await done(get, tx);
 }
 
 export async function writeStoredFile(name: string, bytes: Uint8Array): Promise<void> {

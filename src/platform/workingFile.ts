@@ -15,5 +15,17 @@ export interface WorkingFile {
 export type PrepareResult =
   { kind: 'ready' } | { kind: 'busy' } | { kind: 'failed'; error: unknown };
 export type FileCheck =
-  { kind: 'exists'; file: WorkingFile } | { kind: 'missing' } | { kind: 'failed'; error: unknown };
+  | { kind: 'exists'; file: WorkingFile }
+  | { kind: 'missing' }
+  /** Something is stored under the file's name that no version of this app wrote. */
+  | { kind: 'unsound'; reason: string }
+  | { kind: 'failed'; error: unknown };
 export type CopyResult = { kind: 'copied'; file: WorkingFile } | { kind: 'failed'; error: unknown };
+
+/** The working file moved to another name, which the learner is told. */
+export type KeepAsideResult = { kind: 'kept'; keptAs: string } | { kind: 'failed'; error: unknown };
+
+/** The name a file set aside is kept under: "vantreo.db.kept-2026-12-24T04-30-00". */
+export function keptName(dbName: string, now: Date): string {
+  return `${dbName}.kept-${now.toISOString().slice(0, 19).replace(/:/g, '-')}`;
+}

@@ -6,7 +6,8 @@ import { AppConfig } from '../../app/config';
 import { showAlert } from '../../platform/alert';
 import type { StoreAction } from '../actions';
 import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
-import { ALREADY_OPEN_TITLE, loadDatabase, NOT_OPENED_TITLE } from '../loadDatabase';
+import { ALREADY_OPEN_TITLE, loadDatabase, UNSOUND_TITLE } from '../loadDatabase';
+import { currentStartupFault, setStartupFault } from '../startupFault';
 import { nodePlatform } from '../testing/nodePlatform';
 import { runThunk } from '../testing/runThunk';
 import { makeBank, writeTestFile } from '../testing/testDatabase';
@@ -18,6 +19,7 @@ let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantreo-load-'));
   alerts.mockClear();
+  setStartupFault(null);
 });
 afterEach(() => {
   DatabaseHandles.userRealm?.close();
@@ -99,14 +101,15 @@ describe('the edition key', () => {
   });
 });
 
-test('a missing shipped bank: nothing opens, nothing is said, and the next start tries again', async () => {
+test('a missing shipped bank: nothing opens, the learner is told, and trying again copies', async () => {
   const missing = path.join(dir, 'absent.db');
   const platform = nodePlatform(dir, 'vantreo.db', { shipped: missing });
   expect(await start(platform)).toEqual([]);
-  expect(alerts).not.toHaveBeenCalled();
+  expect(currentStartupFault()?.title).toBe('The question bank could not be set up');
   expect(fs.existsSync(platform.file)).toBe(false);
   writeTestFile(missing, makeBank());
   expect(await start(platform)).toHaveLength(1);
+  expect(currentStartupFault()).toBeNull();
   expect(platform.copies).toBe(1);
 });
 
@@ -126,10 +129,9 @@ describe('a working file that cannot be opened', () => {
     expect(await start(platform)).toEqual([]);
     expect(platform.copies).toBe(0);
     expect(fs.readFileSync(platform.file).equals(bytes)).toBe(true);
-    expect(alerts).toHaveBeenCalledTimes(1);
-    const [title, message] = alerts.mock.calls[0];
-    expect(title).toBe(NOT_OPENED_TITLE);
-    expect(message).toMatch(/not a database|malformed|corrupt/i);
+    const fault = currentStartupFault();
+    expect(fault).toMatchObject({ title: UNSOUND_TITLE, canStartOver: true });
+    expect(fault?.message).toMatch(/not a database|malformed|corrupt/i);
     expect(DatabaseHandles.userRealm).toBeNull();
   });
 });
@@ -139,5 +141,5 @@ test('a second tab opens nothing and says the app is open elsewhere', async () =
   platform.prepare = async () => ({ kind: 'busy' });
   expect(await start(platform)).toEqual([]);
   expect(platform.copies).toBe(0);
-  expect(alerts.mock.calls.map((c) => c[0])).toEqual([ALREADY_OPEN_TITLE]);
+  expect(currentStartupFault()).toMatchObject({ title: ALREADY_OPEN_TITLE, canStartOver: false });
 });

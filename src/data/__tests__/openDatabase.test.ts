@@ -1,7 +1,18 @@
 import type { SqlDriver } from '../../platform/sqlDriver';
 import { openNodeDriver } from '../../platform/nodeDriver';
 import type { WorkingFile } from '../../platform/workingFile';
+import { Database } from '../database';
 import { type DatabasePlatform, openWorkingDatabase } from '../openDatabase';
+import { dmvOpenOptions } from '../openOptions';
+import { makeBank } from '../testing/testDatabase';
+import { writeBank } from '../writeBank';
+
+/** A driver over an in-memory file holding a small bank, as a sound working file. */
+function bankDriver(): SqlDriver {
+  const driver = openNodeDriver(':memory:');
+  writeBank(Database.open(driver, dmvOpenOptions), makeBank());
+  return driver;
+}
 
 /** A platform whose file steps hand over named (encrypted) files, recording which file each open got. */
 function platform(found: 'exists' | 'missing', refuseKey = false) {
@@ -16,8 +27,12 @@ function platform(found: 'exists' | 'missing', refuseKey = false) {
     openWorkingFile: (file: WorkingFile, key): SqlDriver => {
       opened.push(file.name);
       if (key && refuseKey) throw new Error('file is not a database');
-      return openNodeDriver(':memory:');
+      return bankDriver();
     },
+    keepWorkingFileAside: async () => ({ kind: 'kept', keptAs: 'kept' }),
+    shippedRevision: null,
+    shippedBankFile: async () => ({ name: 'shipped', plainSqlite: true }),
+    removeShippedBankFile: () => undefined,
   };
   return { fake, opened };
 }

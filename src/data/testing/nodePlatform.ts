@@ -12,6 +12,10 @@ export interface NodePlatformOptions {
   shipped: string;
   /** Acts as an encrypted-file engine given a key the file was not written with. */
   refuseKey?: boolean;
+  /** The shipped bank's revision as its manifest gives it; none by default. */
+  shippedRevision?: string | null;
+  /** The name a kept-aside file gets. */
+  keptAs?: string;
 }
 
 export interface NodePlatform extends DatabasePlatform {
@@ -20,6 +24,8 @@ export interface NodePlatform extends DatabasePlatform {
   /** The opens attempted, each with or without a key. */
   opens: ('keyed' | 'plain')[];
 }
+
+const JOURNALS = ['-wal', '-shm', '-journal'];
 
 function workingFile(name: string): WorkingFile {
   const head = Buffer.alloc(HEADER_LENGTH);
@@ -58,6 +64,28 @@ export function nodePlatform(
       platform.opens.push(key ? 'keyed' : 'plain');
       if (key && options.refuseKey) throw new Error('file is not a database');
       return openNodeDriver(working.name);
+    },
+    keepWorkingFileAside: async () => {
+      const keptAs = options.keptAs ?? `${dbName}.kept`;
+      try {
+        for (const suffix of ['', ...JOURNALS]) {
+          if (fs.existsSync(file + suffix)) {
+            fs.renameSync(file + suffix, path.join(folder, keptAs + suffix));
+          }
+        }
+        return { kind: 'kept', keptAs };
+      } catch (error) {
+        return { kind: 'failed', error };
+      }
+    },
+    shippedRevision: options.shippedRevision ?? null,
+    shippedBankFile: async () => {
+      const copy = `${file}.shipped`;
+      fs.copyFileSync(options.shipped, copy);
+      return { name: copy, plainSqlite: true };
+    },
+    removeShippedBankFile: (shipped) => {
+      for (const suffix of ['', ...JOURNALS]) fs.rmSync(shipped.name + suffix, { force: true });
     },
   };
   return platform;

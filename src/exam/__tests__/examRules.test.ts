@@ -1,4 +1,5 @@
 import { clockStart, endOfTest, includedTopics, orderByPassage, startPosition } from '../examRules';
+import { openingIndex, pageTo } from '../reviewRules';
 import { entry, examRecord } from '../testing/examFixtures';
 
 const progress = (wrong: number, right: number, total: number) => ({
@@ -136,5 +137,26 @@ describe('the draw', () => {
     ['ids that are not whole numbers are ignored', '[2, "3", null]', [1, 3]],
   ])('the included topics: %s', (_story, excluded, expected) => {
     expect(includedTopics([1, 2, 3], excluded)).toEqual(expected);
+  });
+});
+
+describe('paging the review', () => {
+  const list = [entry({}), entry({}), null, entry({})];
+  test.each([
+    ['forward', 0, 1, 1],
+    ['forward over a null entry', 1, 1, 3],
+    ['the forward arrow at the last does nothing', 3, 1, null],
+    ['back over a null entry', 3, -1, 1],
+    ['the back arrow at the first does nothing', 0, -1, null],
+  ] as const)('%s', (_story, index, step, expected) => {
+    expect(pageTo(list, index, step)).toBe(expected);
+  });
+
+  test.each([
+    ['the asked position', 3, 3],
+    ['a null entry opens on the next one', 2, 3],
+    ['a position outside the list opens on the first', 9, 0],
+  ])('opening on %s', (_story, asked, expected) => {
+    expect(openingIndex(list, asked)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 // The first-run copy on phones, over a tiny in-memory stand-in of expo-file-system whose move
 // refuses an existing destination unless told to overwrite, as the library does.
-import { copyShippedFile, workingFileExists } from '../files';
+import { copyShippedFile, keepWorkingFileAside, workingFileExists } from '../files';
 
 const mockDisk = new Map<string, Uint8Array>();
 
@@ -13,6 +13,13 @@ jest.mock('expo-asset', () => ({
   },
 }));
 jest.mock('../../../assets/vantreo.db', () => 1, { virtual: true });
+// The build’s manifest names the stand-in bank below: 26 bytes.
+jest.mock('../shippedBank', () => ({
+  shippedBankFault: (bytes: Uint8Array) =>
+    bytes.length === 26
+      ? null
+      : `the question bank arrived incomplete (${bytes.length} of 26 bytes)`,
+}));
 jest.mock('expo-file-system', () => {
   const join = (parent: { uri: string } | string, name?: string) => {
     const base = typeof parent === 'string' ? parent : parent.uri;
@@ -49,6 +56,9 @@ jest.mock('expo-file-system', () => {
       }
       mockDisk.set(to.uri, mockDisk.get(this.uri)!);
       mockDisk.delete(this.uri);
+    }
+    async bytes() {
+      return mockDisk.get(this.uri)!;
     }
     open() {
       const bytes = mockDisk.get(this.uri)!;
@@ -97,4 +107,34 @@ describe('first-run copy on a phone', () => {
       file: { name: 'vantreo.db', plainSqlite: false },
     });
   });
+
+  test('a copy that comes out short (a full phone) never takes the working file’s place', async () => {
+    mockDisk.set('file:///cache/bank.db', bank.subarray(0, 10));
+    const result = await copyShippedFile('vantreo.db');
+    expect(result).toMatchObject({ kind: 'failed' });
+    expect(String((result as { error: unknown }).error)).toContain('incomplete (10 of 26 bytes)');
+    expect(mockDisk.has(WORKING)).toBe(false);
+    expect(mockDisk.has(`${WORKING}.part`)).toBe(false);
+    expect(await workingFileExists('vantreo.db')).toEqual({ kind: 'missing' });
+  });
+
+  test('a journal left beside an empty working file is not paired with the new copy', async () => {
+    mockDisk.set(WORKING, new Uint8Array(0));
+    mockDisk.set(`${WORKING}-wal`, new Uint8Array(8));
+    await copyShippedFile('vantreo.db');
+    expect(mockDisk.has(`${WORKING}-wal`)).toBe(false);
+    expect(mockDisk.get(WORKING)).toEqual(bank);
+  });
+});
+
+test('a working file kept aside moves with its journals to a dated name', async () => {
+  mockDisk.set(WORKING, bank);
+  mockDisk.set(`${WORKING}-wal`, new Uint8Array(8));
+  const result = await keepWorkingFileAside('vantreo.db', new Date('2026-12-24T04:30:00Z'));
+  const kept = 'file:///data/app/files/SQLite/vantreo.db.kept-2026-12-24T04-30-00';
+  expect(result).toEqual({ kind: 'kept', keptAs: 'vantreo.db.kept-2026-12-24T04-30-00' });
+  expect(mockDisk.get(kept)).toEqual(bank);
+  expect(mockDisk.has(`${kept}-wal`)).toBe(true);
+  expect(mockDisk.has(WORKING)).toBe(false);
+  expect(mockDisk.has(`${WORKING}-wal`)).toBe(false);
 });

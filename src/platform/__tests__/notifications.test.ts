@@ -2,9 +2,12 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { clearDebugLog, debugLogEntries } from '../log';
-// Under Jest the plain path is the phone variant; the browser one is imported by its name.
-import { onReminderTapped, repeatingTrigger, scheduleReminder } from '../notifications';
+/* eslint-disable import/no-duplicates -- the linter resolves the plain path to the
+   browser file; under Jest the plain path is the phone variant. */
+import * as phone from '../notifications';
+import { onReminderTapped, scheduleReminder } from '../notifications';
 import * as web from '../notifications.web';
+/* eslint-enable import/no-duplicates */
 
 jest.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: { DAILY: 'daily', WEEKLY: 'weekly' },
@@ -34,8 +37,12 @@ describe('phone notifications', () => {
     ['day', { type: 'daily', hour: 8, minute: 0 }],
     // Sunday is 1 for the library, so Wednesday is 4.
     ['week', { type: 'weekly', weekday: 4, hour: 8, minute: 0 }],
-  ] as const)('every %s repeats at the first time’s local clock', (repeat, trigger) => {
-    expect(repeatingTrigger({ firstAt, repeat })).toMatchObject(trigger);
+  ] as const)('every %s repeats at the first time’s local clock', async (repeat, trigger) => {
+    await scheduleReminder({ ...request, repeat });
+    expect(jest.mocked(Notifications.scheduleNotificationAsync).mock.calls[0][0].trigger).toEqual({
+      ...trigger,
+      channelId: undefined,
+    });
   });
 
   test('schedules number 1 with the message once the learner allows it', async () => {
@@ -83,7 +90,9 @@ describe('phone notifications', () => {
         'reminders',
         expect.anything(),
       );
-      expect(repeatingTrigger(request)).toMatchObject({ channelId: 'reminders' });
+      expect(
+        jest.mocked(Notifications.scheduleNotificationAsync).mock.calls[0][0].trigger,
+      ).toMatchObject({ channelId: 'reminders' });
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     }
@@ -110,5 +119,10 @@ describe('web notifications', () => {
     await expect(web.cancelAllReminders()).resolves.toEqual({ kind: 'unavailable' });
     expect(debugLogEntries()[0]).toMatch(/^notifications: nothing was scheduled on the web/);
     expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  test('offers what the phone layer offers, so callers need not know which they have', () => {
+    expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
+    expect([phone.remindersAvailable, web.remindersAvailable]).toEqual([true, false]);
   });
 });

@@ -1,0 +1,268 @@
+// Opening over real files on disk: damaged working files and files of other apps are kept
+// aside untouched and the learner may start over; a shipped bank of another revision
+// replaces the content and keeps every learner record.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { showAlert } from '../../platform/alert';
+import { openNodeDriver } from '../../platform/nodeDriver';
+import { shippedBankFault } from '../../platform/shippedBank';
+import { crc32 } from '../../platform/checksum';
+import type { CompiledBank } from '../compiledBank';
+import { readContentRevision, writeContentRevision } from '../contentRevision';
+import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
+import { loadDatabase, STARTED_OVER_TITLE, UNSOUND_TITLE } from '../loadDatabase';
+import { getAllStatesFromDB, getChoices } from '../QuestionQueries';
+import { currentStartupFault, setStartupFault } from '../startupFault';
+import { nodePlatform, type NodePlatformOptions } from '../testing/nodePlatform';
+import { makeBank, writeTestFile } from '../testing/testDatabase';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantreo-faults-'));
+  alerts.mockClear();
+  setStartupFault(null);
+});
+afterEach(() => {
+  DatabaseHandles.userRealm?.close();
+  setDatabaseHandles(null);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A bank file as the build writes it: the rows and their content revision. */
+function bankFile(name: string, bank: CompiledBank = makeBank(), revision = 'r1'): string {
+  const file = path.join(dir, name);
+  writeTestFile(file, bank);
+  const driver = openNodeDriver(file, { journal: 'delete' });
+  writeContentRevision(driver, revision);
+  driver.close();
+  return file;
+}
+
+async function start(options: Partial<NodePlatformOptions> = {}, startOver = false) {
+  const shipped = path.join(dir, 'shipped.db');
+  if (!options.shipped && !fs.existsSync(shipped)) bankFile('shipped.db');
+  const platform = nodePlatform(dir, 'vantreo.db', { shipped, ...options });
+  const actions: unknown[] = [];
+  await loadDatabase(platform, { startOver })(
+    (a: unknown) => actions.push(a),
+    () => ({}),
+    undefined,
+  );
+  return { platform, opened: actions.length === 1 };
+}
+
+function sqlite(file: string, sql: string): void {
+  const db = new BetterSqlite3(file);
+  db.exec(sql);
+  db.close();
+}
+
+describe('a working file that is not sound or not this app’s', () => {
+  const working = () => path.join(dir, 'vantreo.db');
+  test.each<[string, () => void, RegExp]>([
+    [
+      'a SQLite file of something else',
+      () => sqlite(working(), 'CREATE TABLE notes (x TEXT); INSERT INTO notes VALUES (1)'),
+      /not a file of this app/,
+    ],
+    [
+      'the app’s file with its questions dropped',
+      () => {
+        fs.copyFileSync(bankFile('old.db'), working());
+        sqlite(working(), 'DROP TABLE Question');
+      },
+      /lacks the Question records/,
+    ],
+    [
+      'the app’s file with a type that lost a column',
+      () => {
+        fs.copyFileSync(bankFile('old.db'), working());
+        sqlite(working(), 'ALTER TABLE Choice DROP COLUMN choice');
+      },
+      /Choice records lack choice/,
+    ],
+    [
+      'the app’s file with its bank emptied',
+      () => {
+        fs.copyFileSync(bankFile('old.db'), working());
+        sqlite(working(), 'DELETE FROM Question');
+      },
+      /holds no question bank/,
+    ],
+    [
+      'the app’s file with damaged later pages',
+      () => {
+        const bank = makeBank({ topics: [[40, 40, 40]] });
+        const bytes = fs.readFileSync(bankFile('big.db', bank));
+        // Every page after the schema page is overwritten: the header still says SQLite.
+        for (let i = 4096; i < bytes.length; i++) bytes[i] = (i * 31) % 256;
+        fs.writeFileSync(working(), bytes);
+      },
+      /damaged|malformed/,
+    ],
+  ])('%s is told, not written into, and the learner may start over', async (_n, make, why) => {
+    make();
+    const before = fs.readFileSync(working());
+    const { opened } = await start();
+    expect(opened).toBe(false);
+    const fault = currentStartupFault();
+    expect(fault).toMatchObject({ title: UNSOUND_TITLE, canStartOver: true });
+    expect(fault?.message).toMatch(why);
+    expect(fs.readFileSync(working()).equals(before)).toBe(true);
+
+    // Starting over keeps the file under another name and opens a fresh bank.
+    const again = await start({ keptAs: 'vantreo.db.kept' }, true);
+    expect(again.opened).toBe(true);
+    expect(currentStartupFault()).toBeNull();
+    expect(fs.readFileSync(path.join(dir, 'vantreo.db.kept')).equals(before)).toBe(true);
+    expect(DatabaseHandles.userRealm?.count('Question')).toBe(3);
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual([STARTED_OVER_TITLE]);
+    expect(alerts.mock.calls[0][1]).toContain('vantreo.db.kept');
+  });
+
+  test('without the learner’s choice nothing is kept aside or copied on a later start', async () => {
+    sqlite(working(), 'CREATE TABLE notes (x TEXT)');
+    await start();
+    const { platform } = await start();
+    expect(platform.copies).toBe(0);
+    expect(fs.readdirSync(dir).filter((f) => f.includes('kept'))).toEqual([]);
+  });
+});
+
+describe('a shipped bank of another revision', () => {
+  // The old bank: one state, one level of three questions. Question 10101 01 has the
+  // right answer keyed on its first choice.
+  const oldBank = makeBank();
+  const kept = 1010101;
+  const removed = 1010103;
+
+  /** The corrected bank: the key of `kept` moved to its second choice, `removed` gone, a new state. */
+  function newBank(): CompiledBank {
+    const bank = makeBank({ states: [{}, { name: 'Texas', shortName: 'TX' }] });
+    bank.questionChoices = bank.questionChoices.map((link) =>
+      link.questionId === kept ? { ...link, isCorrect: link.choiceId === kept * 10 + 2 } : link,
+    );
+    const gone = (id: number) => id === removed || Math.floor(id / 10) === removed;
+    bank.questions = bank.questions.filter((q) => q.id !== removed);
+    bank.topicQuestions = bank.topicQuestions.filter((l) => l.questionId !== removed);
+    bank.choices = bank.choices.filter((c) => !gone(c.id));
+    bank.questionChoices = bank.questionChoices.filter((l) => l.questionId !== removed);
+    return bank;
+  }
+
+  /** An installed working file of the old bank with the learner's records in it. */
+  function installedFile(): string {
+    const file = path.join(dir, 'vantreo.db');
+    fs.copyFileSync(bankFile('old.db', oldBank, 'r1'), file);
+    const db = new BetterSqlite3(file);
+    db.exec(`
+      UPDATE State SET selected = 1 WHERE id = 1;
+      INSERT INTO QuestionProgress (id, parentId, boxNum, history, bookmark) VALUES
+        (${kept}, 10101, 3, '{}', 1), (${removed}, 10101, 2, '{}', 0);
+      INSERT INTO TopicProgress (id, unlocked) VALUES (10101, 1);
+      INSERT INTO Setting (id, showCorrectAnswer, showExplanation, timePerQuestion,
+        maxPracticeQuestion, practiceQuestionFilter) VALUES (1, 0, 1, 30, 40, 4);
+      INSERT INTO Exam (id, showAnswer, stopWhenFailedOrPassed, totalQuestion, mistakesAllowed,
+        totalTime, questionTime, data, currentTime, status, excludeTopics)
+        VALUES (1, 1, 0, 20, 3, 600, 0, '[]', 120, 1, '[]');
+    `);
+    db.close();
+    return file;
+  }
+
+  const learnerRows = (file: string) => {
+    const db = new BetterSqlite3(file, { readonly: true });
+    const rows = ['QuestionProgress', 'TopicProgress', 'Setting', 'Exam'].map((t) =>
+      db.prepare(`SELECT * FROM ${t} ORDER BY id`).all(),
+    );
+    db.close();
+    return rows;
+  };
+
+  test('replaces the content: the key is corrected, the new state listed, the learner’s records kept', async () => {
+    const file = installedFile();
+    const before = learnerRows(file);
+    const { opened, platform } = await start({
+      shipped: bankFile('new.db', newBank(), 'r2'),
+      shippedRevision: 'r2',
+    });
+    expect(opened).toBe(true);
+    expect(platform.copies).toBe(0);
+    const key = getChoices(kept)
+      .map((c) => [c.id, c.isCorrect])
+      .sort(([a], [b]) => Number(a) - Number(b));
+    expect(key).toEqual([
+      [kept * 10 + 1, false],
+      [kept * 10 + 2, true],
+      [kept * 10 + 3, false],
+      [kept * 10 + 4, false],
+    ]);
+    expect(getAllStatesFromDB().map((s) => [s.shortName, s.selected])).toEqual([
+      ['CA', true],
+      ['TX', false],
+    ]);
+    const db = DatabaseHandles.userRealm!;
+    expect(db.objectForPrimaryKey('Question', removed)).toBeUndefined();
+    expect(db.objectForPrimaryKey('QuestionProgress', kept)).toMatchObject({
+      boxNum: 3,
+      bookmark: true,
+    });
+    db.close();
+    setDatabaseHandles(null);
+    // Progress, unlocked levels, settings and the test run are as they were, row for row,
+    // the progress of the removed question among them (unused).
+    expect(learnerRows(file)).toEqual(before);
+    const check = openNodeDriver(file, { readonly: true });
+    expect(readContentRevision(check)).toBe('r2');
+    check.close();
+  });
+
+  test('the same revision changes nothing', async () => {
+    const file = installedFile();
+    await start({ shipped: bankFile('new.db', newBank(), 'r1'), shippedRevision: 'r1' });
+    expect(getAllStatesFromDB()).toHaveLength(1);
+    expect(DatabaseHandles.userRealm!.objectForPrimaryKey('Question', removed)).toBeDefined();
+    expect(fs.existsSync(`${file}.shipped`)).toBe(false);
+  });
+
+  test('a shipped bank that cannot be read changes nothing, not even in part, and the app goes on', async () => {
+    const file = installedFile();
+    const broken = bankFile('broken.db', newBank(), 'r2');
+    sqlite(broken, 'DROP TABLE QuestionChoice');
+    const { opened } = await start({ shipped: broken, shippedRevision: 'r2' });
+    expect(opened).toBe(true);
+    expect(getAllStatesFromDB()).toHaveLength(1);
+    expect(getChoices(kept).find((c) => c.isCorrect)?.id).toBe(kept * 10 + 1);
+    DatabaseHandles.userRealm!.close();
+    setDatabaseHandles(null);
+    const check = openNodeDriver(file, { readonly: true });
+    expect(readContentRevision(check)).toBe('r1');
+    check.close();
+  });
+});
+
+describe('the shipped bank is checked before it is stored', () => {
+  const bytes = Uint8Array.from({ length: 5000 }, (_, i) => (i * 13) % 256);
+  const manifest = { bytes: bytes.length, crc32: crc32(bytes), revision: 'r' };
+  test.each<[string, Uint8Array, RegExp | null]>([
+    ['the whole file', bytes, null],
+    ['half of it', bytes.subarray(0, 2500), /incomplete \(2500 of 5000 bytes\)/],
+    ['one byte changed', Uint8Array.from(bytes, (b, i) => (i === 4000 ? b ^ 1 : b)), /damaged/],
+    ['the app page in its place', new TextEncoder().encode('<!DOCTYPE html>'), /incomplete/],
+  ])('%s', (_name, given, fault) => {
+    const found = shippedBankFault(given, manifest);
+    if (fault) expect(found).toMatch(fault);
+    else expect(found).toBeNull();
+  });
+
+  test('CRC-32 is the standard one', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe('cbf43926');
+  });
+});

@@ -1,0 +1,153 @@
+// The browser's engine (sql.js, run here in Node) over a stand-in for IndexedDB whose
+// writes finish or fail when the test says: every committed change is handed to storage at
+// once, failures are told and retried, and only a later good write clears them.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import initSqlJs from 'sql.js';
+
+import { makeBank, writeTestFile } from '../../data/testing/testDatabase';
+import { currentSaveStatus, reportSaveSucceeded } from '../saveStatus';
+import type { SqlDriver } from '../sqlDriver';
+import { FIRST_RETRY_MS, openSqliteDriver, prepareSqlite } from '../sqlite.web';
+
+interface Write {
+  bytes: Uint8Array;
+  finish(): void;
+  fail(error: unknown): void;
+}
+const mockWrites: Write[] = [];
+jest.mock('../webFiles', () => ({
+  writeStoredFile: (_name: string, bytes: Uint8Array) =>
+    new Promise<void>((finish, fail) => mockWrites.push({ bytes, finish, fail })),
+}));
+jest.mock('../log', () => ({ debugLog: () => undefined }));
+
+const quotaError = () =>
+  Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+let bankBytes: Uint8Array;
+let SQL: Awaited<ReturnType<typeof initSqlJs>>;
+
+beforeAll(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantreo-sqljs-'));
+  const file = path.join(dir, 'bank.db');
+  writeTestFile(file, makeBank());
+  bankBytes = new Uint8Array(fs.readFileSync(file));
+  fs.rmSync(dir, { recursive: true, force: true });
+  SQL = await initSqlJs();
+  // The page loads sql.js from a script; here it is the Node build, already there.
+  Object.assign(globalThis, {
+    document: { baseURI: 'http://127.0.0.1/' },
+    navigator: {
+      locks: {
+        request: (_n: string, _o: object, take: (l: object) => unknown) =>
+          Promise.resolve(take({})),
+      },
+    },
+  });
+  (window as unknown as { initSqlJs: () => Promise<unknown> }).initSqlJs = async () => SQL;
+  expect(await prepareSqlite('vantreo.db')).toEqual({ kind: 'ready' });
+});
+
+let driver: SqlDriver;
+beforeEach(() => {
+  mockWrites.length = 0;
+  reportSaveSucceeded();
+  driver = openSqliteDriver({ name: 'vantreo.db', bytes: bankBytes, plainSqlite: true }, null);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Stores a box for a question in one transaction, as an answer does. */
+function answer(questionId: number, boxNum: number): void {
+  driver.begin();
+  driver.run(
+    'INSERT OR REPLACE INTO QuestionProgress (id, parentId, boxNum) VALUES (?, 10101, ?)',
+    [questionId, boxNum],
+  );
+  driver.commit();
+}
+
+const flush = () => new Promise((done) => setImmediate(done));
+
+/** The boxes stored in the bytes of one write. */
+function boxesIn(bytes: Uint8Array): number[][] {
+  const db = new SQL.Database(bytes);
+  const rows = db.exec('SELECT id, boxNum FROM QuestionProgress ORDER BY id');
+  db.close();
+  return (rows[0]?.values ?? []) as number[][];
+}
+
+test('a change committed while the last write is still under way is handed over at once', async () => {
+  answer(1010101, 3);
+  await Promise.resolve();
+  expect(mockWrites).toHaveLength(1);
+  // The first write has not finished: the level's unlock (or the next answer) comes now.
+  answer(1010102, 1);
+  await Promise.resolve();
+  expect(mockWrites).toHaveLength(2);
+  expect(boxesIn(mockWrites[1].bytes)).toEqual([
+    [1010101, 3],
+    [1010102, 1],
+  ]);
+});
+
+test('the commits of one task share one write', async () => {
+  answer(1010101, 3);
+  answer(1010102, 1);
+  await Promise.resolve();
+  expect(mockWrites).toHaveLength(1);
+  expect(boxesIn(mockWrites[0].bytes)).toHaveLength(2);
+});
+
+test('a failed write is told, retried, and cleared only by a good one', async () => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
+  answer(1010101, 3);
+  await Promise.resolve();
+  mockWrites[0].fail(quotaError());
+  await flush();
+  expect(currentSaveStatus()).toEqual({
+    kind: 'failing',
+    reason: 'the storage on this device is full',
+  });
+  // The retry writes everything committed so far, and fails again: still told.
+  answer(1010102, 1);
+  await Promise.resolve();
+  mockWrites[1].fail(quotaError());
+  await flush();
+  jest.advanceTimersByTime(FIRST_RETRY_MS);
+  expect(mockWrites).toHaveLength(3);
+  expect(currentSaveStatus().kind).toBe('failing');
+  mockWrites[2].finish();
+  await flush();
+  expect(currentSaveStatus()).toEqual({ kind: 'saving' });
+  expect(boxesIn(mockWrites[2].bytes)).toHaveLength(2);
+});
+
+test('an older write finishing after a newer one failed does not clear the failure', async () => {
+  answer(1010101, 3);
+  await Promise.resolve();
+  answer(1010102, 1);
+  await Promise.resolve();
+  mockWrites[1].fail(quotaError());
+  await flush();
+  mockWrites[0].finish();
+  await flush();
+  expect(currentSaveStatus().kind).toBe('failing');
+});
+
+test('a newer write that succeeds clears an older failure', async () => {
+  answer(1010101, 3);
+  await Promise.resolve();
+  answer(1010102, 1);
+  await Promise.resolve();
+  mockWrites[0].fail(quotaError());
+  await flush();
+  expect(currentSaveStatus().kind).toBe('failing');
+  mockWrites[1].finish();
+  await flush();
+  expect(currentSaveStatus().kind).toBe('saving');
+});
