@@ -23,6 +23,7 @@ function loadScript(src: string): Promise<void> {
     const script = document.createElement('script');
     script.src = src;
     script.async = true;
+    script.dataset.sqljs = '';
     script.onload = () => resolve();
     script.onerror = () => reject(new Error(`cannot load ${src}`));
     document.head.appendChild(script);
@@ -74,6 +75,10 @@ export async function prepareSqlite(dbName: string): Promise<PrepareResult> {
     return { kind: 'ready' };
   } catch (error) {
     debugLog('sqlite: cannot get the engine ready', error);
+    // sql.js keeps its first start-up promise, failed or not: drop the loader so that
+    // "Try again" loads it afresh.
+    Reflect.set(window, 'initSqlJs', undefined);
+    document.querySelectorAll('script[data-sqljs]').forEach((script) => script.remove());
     return { kind: 'failed', error };
   }
 }
@@ -97,7 +102,7 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
 export const FIRST_RETRY_MS = 2000;
 export const LAST_RETRY_MS = 30000;
 
-function sqlJsDriver(db: SqlJsDatabase, dbName: string, persistent = true): SqlDriver {
+function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
   const statements = new StatementCache<Statement>((sql) => db.prepare(sql));
   let inTransaction = false;
   let closed = false;
@@ -157,7 +162,7 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string, persistent = true): SqlD
     );
   };
   const schedule = (): void => {
-    if (!persistent || scheduled) return;
+    if (scheduled) return;
     scheduled = true;
     queueMicrotask(() => {
       scheduled = false;

@@ -10,22 +10,20 @@ let connection: Promise<IDBDatabase> | null = null;
 let opened: IDBDatabase | null = null;
 
 function open(): Promise<IDBDatabase> {
-  connection ??= new Promise((resolve, reject) => {
+  if (connection) return connection;
+  connection = new Promise((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     request.onsuccess = () => {
       opened = request.result;
       resolve(request.result);
     };
-    request.onerror = () => {
-      // Forgotten, so that "Try again" asks again rather than rereading this failure.
-      connection = null;
-      reject(request.error ?? new Error('IndexedDB cannot be opened'));
-    };
-    request.onblocked = () => {
-      connection = null;
-      reject(new Error('IndexedDB is blocked by another tab'));
-    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
+    request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+  });
+  // Forgotten on failure, so that "Try again" asks again rather than rereading the failure.
+  connection.catch(() => {
+    connection = null;
   });
   return connection;
 }
