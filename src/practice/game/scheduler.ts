@@ -33,3 +33,23 @@ export class SingleTimer {
     return this.handle !== null;
   }
 }
+
+/** Zero-delay steps that run after the current one, all cancelled at once when the game closes. */
+export class DeferredSteps {
+  private readonly pending = new Set<unknown>();
+
+  constructor(private readonly scheduler: Scheduler) {}
+
+  defer(step: () => void): void {
+    const handle = this.scheduler.setTimeout(() => {
+      this.pending.delete(handle);
+      step();
+    }, 0);
+    this.pending.add(handle);
+  }
+
+  cancelAll(): void {
+    this.pending.forEach((h) => this.scheduler.clearTimeout(h));
+    this.pending.clear();
+  }
+}

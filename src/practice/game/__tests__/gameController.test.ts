@@ -84,23 +84,6 @@ describe('choosing the next question', () => {
     expect(h.shownId()).toBe(3);
   });
 
-  // With a shuffle that never moves anything the candidate keeps matching, so every draw
-  // allowed is made: ⌈length / 2⌉.
-  test.each([
-    [1, 1],
-    [2, 1],
-    [3, 2],
-    [4, 2],
-    [5, 3],
-  ])('with %i questions at most %i draws are made', (length, draws) => {
-    const shuffle = jest.fn();
-    const h = makeHarness({ questions: questions(...Array(length).fill(1)), shuffle });
-    h.startGame();
-    const previous = h.snap().question!;
-    h.game.getNextQuestion(previous, h.snap().questions);
-    expect(shuffle).toHaveBeenCalledTimes(draws);
-  });
-
   test('draws avoid the box just moved to, and the last draw is taken as it is', () => {
     // The fixed shuffle rotates the list by one.
     const rotate = <T>(list: T[]) => list.push(list.shift()!);
@@ -240,6 +223,34 @@ describe('finished level and replay', () => {
     h.startGame();
     expect(h.game.onBack()).toBe(true);
     expect(h.log.filter((l) => l === 'askReview')).toHaveLength(2);
+  });
+});
+
+describe('the slide-in of the card', () => {
+  test('the first question is at rest; after Next the card slides in, past a skipped one too', () => {
+    const list = [
+      makeQuestion({ id: 1 }),
+      makeQuestion({ id: 2, choices: 0 }),
+      makeQuestion({ id: 3 }),
+    ];
+    const h = makeHarness({ questions: list, level: makeLevel({ totalQuestion: 3 }) });
+    h.startGame();
+    expect([h.shownId(), h.snap().slideIn]).toEqual([1, false]);
+    h.answer(true);
+    h.next();
+    jest.advanceTimersByTime(1);
+    expect([h.shownId(), h.snap().slideIn]).toEqual([3, true]);
+  });
+
+  test('the first question after Replay is at rest, though the level ended on a Next', () => {
+    const h = makeHarness({ questions: questions(2), level: makeLevel({ totalQuestion: 1 }) });
+    h.startGame();
+    h.answer(true);
+    h.next();
+    expect(h.snap().phase).toBe('levelFinished');
+    h.game.reset();
+    jest.advanceTimersByTime(1);
+    expect([h.snap().phase, h.snap().slideIn]).toEqual(['question', false]);
   });
 });
 

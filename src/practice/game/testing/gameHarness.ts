@@ -8,7 +8,8 @@ import type {
   MainTopic,
   SettingRecord,
 } from '../../../data/records';
-import { type GameData, type GameDeps, GameController, type GameParams } from '../gameController';
+import { GameController } from '../gameController';
+import type { GameData, GameDeps, GameParams } from '../gamePorts';
 import { timerScheduler } from '../scheduler';
 
 export interface QuestionSpec {
@@ -147,7 +148,6 @@ export function makeHarness(options: HarnessOptions = {}) {
     },
     screen: {
       close: () => log.push('close'),
-      slideIn: () => log.push('slideIn'),
       scrollToTop: () => undefined,
       scrollTo: (y) => log.push(`scrollTo ${y}`),
       showNoDataAlert: (goBack) => {
