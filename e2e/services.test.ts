@@ -72,6 +72,21 @@ const expectOnScreen = (_page: Page, target: Locator, what: string) =>
 const tap = (_page: Page, target: Locator, what: string) =>
   clickOnScreen(target, { what, timeout: WAIT });
 
+/** Waits until a popup has finished fading in, so a screenshot shows it as it stays. */
+async function fadedIn(page: Page, target: Locator): Promise<void> {
+  const element = await target.elementHandle();
+  await page.waitForFunction(
+    (el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (Number(getComputedStyle(e).opacity) < 1) return false;
+      }
+      return true;
+    },
+    element,
+    { timeout: WAIT },
+  );
+}
+
 async function readText(page: Page, target: Locator, what: string): Promise<string> {
   await expectOnScreen(page, target, what);
   return (await target.textContent()) ?? '';
@@ -200,6 +215,18 @@ test('a learner strengthens missed questions, changes the state and sets a weekl
   await withScreenshot(page, 'services-prepare', async () => {
     await tap(page, visible(page, 'strengthen-button'), '"Strengthen skills"');
     await expectTitle(page, 'Strengthen skills');
+    // Nothing is bookmarked: that filter finds no question to practise.
+    await tap(page, visible(page, 'prepare-filter-Bookmarks'), 'the "Bookmarks" filter');
+    await tap(page, visible(page, 'prepare-begin'), '"BEGIN"');
+    const alert = visible(page, 'alert');
+    assert.equal(
+      await readText(page, alert.getByText('Not enough data'), 'the alert'),
+      'Not enough data',
+    );
+    await fadedIn(page, alert);
+    await snapshot(page, 'services-not-enough-data');
+    await tap(page, visible(page, 'alert-button-Go Back'), '"Go Back"');
+    await expectTitle(page, 'Strengthen skills');
     await tap(page, visible(page, 'prepare-filter-Wrong'), 'the "Wrong" filter');
     const tick = visible(page, 'prepare-filter-Wrong').getByTestId('prepare-filter-tick');
     await expectOnScreen(page, tick, 'the tick of "Wrong"');
@@ -246,6 +273,8 @@ test('a learner strengthens missed questions, changes the state and sets a weekl
     const california = visible(page, 'state-name-CA');
     await expectOnScreen(page, california, 'the selected state');
     assert.equal(await california.evaluate((el) => getComputedStyle(el).fontWeight), '700');
+    // Further down the list than a screen shows, once the bank has many states.
+    await visible(page, 'state-row-TX').scrollIntoViewIfNeeded();
     await tap(page, visible(page, 'state-row-TX'), 'Texas');
     await expectTitle(page, 'TX DPS');
     await expectTopics(page, texas);
@@ -289,6 +318,7 @@ test('a learner strengthens missed questions, changes the state and sets a weekl
     const frequencies = visible(page, 'reminder-frequency-popup-choice');
     await expectOnScreen(page, frequencies, 'the frequency list');
     await frequencies.selectOption('Weekly');
+    await fadedIn(page, frequencies);
     await snapshot(page, 'services-frequency-popup');
     await tap(page, visible(page, 'reminder-frequency-popup-ok'), 'OK');
     // Gone, not only fading: a fading popup lets taps through but still hides the screen.
