@@ -3,7 +3,7 @@
 import { useReducer, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
-import { captureRef } from 'react-native-view-shot';
+import { captureRef } from '../../platform/viewShot';
 
 import { Colors } from '../../app/palette';
 import { composeFeedBackQuestion, type CapturableView } from '../../common/feedback';
