@@ -484,11 +484,14 @@ test('with every jurisdiction listed, the state list opens at the selected state
       return {
         top: scroller.scrollTop,
         most: scroller.scrollHeight - scroller.clientHeight,
+        height: scroller.clientHeight,
         rows: el.querySelectorAll('[data-testid^="state-row-"]').length,
       };
     });
-    // Texas is the 44th of 51: 30 units for each of the 43 before it, as far as it scrolls.
-    assert.equal(scroll.top, Math.min(30 * 43, scroll.most), JSON.stringify(scroll));
+    // Texas is the 44th of 51: 30 units for each of the 43 before it, or further where that
+    // would leave its row (58 units a step) below the list; as far as the list scrolls.
+    const wanted = Math.max(30 * 43, 58 * 44 - scroll.height);
+    assert.equal(scroll.top, Math.min(wanted, scroll.most), JSON.stringify(scroll));
     assert.ok(scroll.top > 0);
     await expectOnScreen(page, visible(page, 'state-name-WY'), 'Wyoming, the last state');
     await snapshot(page, 'services-state-list-scrolled');

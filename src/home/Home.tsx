@@ -21,6 +21,7 @@ import { useRedrawOnFocus } from '../practice/category/useRedrawOnFocus';
 import ExamCard from './ExamCard';
 import HomeBarButtons from './HomeBarButtons';
 import { practiceRows } from './practiceRows';
+import ReadinessCard from './ReadinessCard';
 import StrengthenButton from './StrengthenButton';
 
 type TabRoute = { key: 'practice' | 'test'; title: string; testID: string };
@@ -99,6 +100,14 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
     Navigation.push('game', levelGameParams(topic));
   };
 
+  // The readiness card's weakest topic opens that topic's list.
+  const onOpenTopic = (topicId: number) => {
+    const topic = topics.find((t) => t.id === topicId);
+    if (!topic) return;
+    checkTopicLocled(topic);
+    Navigation.push('category', { selectedTopic: topic, title: topic.name });
+  };
+
   const onExamPress = (exam: ExamRecord) => {
     const scene = examEntry(exam);
     if (scene === 'examResult') Navigation.push('examResult', { exam });
@@ -116,6 +125,15 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
           extraData={[numberOfQuestionPlayed, visit]}
           keyExtractor={(topic) => String(topic.id)}
           renderItem={({ item }) => <TopicRow topic={item} onPress={onPress} />}
+          ListHeaderComponent={
+            selectedState ? (
+              <ReadinessCard
+                state={selectedState}
+                refresh={`${visit}/${numberOfQuestionPlayed}/${currentExam.status}`}
+                onOpenTopic={onOpenTopic}
+              />
+            ) : null
+          }
           contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
         />
         {numberOfQuestionPlayed >= 1 ? (
