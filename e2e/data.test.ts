@@ -79,8 +79,8 @@ test('first start copies the bank and lists the main topics of CA; a reload copi
     }
     assert.equal(fetches.count, 1);
 
-    // The first start marks the home state selected; the write reaches the stored file.
-    await page.waitForFunction(() => new Promise((ok) => setTimeout(() => ok(true), 600)));
+    // The first start marks the home state selected; the write reaches the stored file with
+    // no wait, as every change is handed to IndexedDB before the task that made it ends.
     assert.deepEqual(
       await queryStoredFile(page, "SELECT selected FROM State WHERE shortName = 'CA'"),
       [[1]],

@@ -8,6 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { clickOnScreen, expectOnScreen as expectShown } from './visible';
 
 let app: WebApp;
 
@@ -63,49 +64,13 @@ function wrongChoices(choiceIds: number[]): number[] {
   }
 }
 
-/**
- * Waits until the element is where a learner sees it: inside the window, with nothing
- * covering its centre (cards slide in, popups fade in); fails when it never gets there.
- */
-async function expectOnScreen(page: Page, target: Locator, what: string): Promise<void> {
-  await target.waitFor({ state: 'visible', timeout: WAIT });
-  const view = page.viewportSize()!;
-  const deadline = Date.now() + WAIT;
-  for (;;) {
-    const box = await target.boundingBox();
-    const inside =
-      box !== null &&
-      box.x >= 0 &&
-      box.y >= 0 &&
-      box.x + box.width <= view.width + 0.5 &&
-      box.y + box.height <= view.height + 0.5;
-    const uncovered =
-      inside &&
-      (await target.evaluate((el) => {
-        // Text that lets taps through (pointer-events: none, like the bar title) is still
-        // seen: let the hit test find it for the moment of the check.
-        const opened: HTMLElement[] = [];
-        for (let e: HTMLElement | null = el as HTMLElement; e; e = e.parentElement) {
-          if (getComputedStyle(e).pointerEvents === 'none') {
-            opened.push(e);
-            e.style.pointerEvents = 'auto';
-          }
-        }
-        const r = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        opened.forEach((e) => (e.style.pointerEvents = ''));
-        return hit !== null && (hit === el || el.contains(hit));
-      }));
-    if (uncovered) return;
-    assert.ok(
-      Date.now() < deadline,
-      inside
-        ? `${what} is covered by something`
-        : `${what} lies outside the window (${JSON.stringify(box)})`,
-    );
-    await page.waitForTimeout(50);
-  }
-}
+// The shared checks of what a learner sees, named for their failure messages.
+const expectOnScreen = (_page: Page, target: Locator, what: string) =>
+  expectShown(target, { what, timeout: WAIT });
+
+/** A tap as a learner makes it: scrolled to in its list if need be, then on screen. */
+const tap = (_page: Page, target: Locator, what: string) =>
+  clickOnScreen(target, { what, timeout: WAIT });
 
 /** Waits until a popup has finished fading in, so a screenshot shows it as it stays. */
 async function fadedIn(page: Page, target: Locator): Promise<void> {
@@ -120,11 +85,6 @@ async function fadedIn(page: Page, target: Locator): Promise<void> {
     element,
     { timeout: WAIT },
   );
-}
-
-async function tap(page: Page, target: Locator, what: string): Promise<void> {
-  await expectOnScreen(page, target, what);
-  await target.click();
 }
 
 async function readText(page: Page, target: Locator, what: string): Promise<string> {

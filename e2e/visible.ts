@@ -50,12 +50,14 @@ export interface OnScreenOptions {
   timeout?: number;
   /** Scroll its scroll area to it first, as a learner would for something below the fold. */
   scroll?: boolean;
+  /** What it is, for the failure message; the locator otherwise. */
+  what?: string;
 }
 
 /** Waits until the element is on screen and uncovered; fails with the reason it is not. */
 export async function expectOnScreen(
   target: Locator,
-  { timeout = STEP_WAIT, scroll = false }: OnScreenOptions = {},
+  { timeout = STEP_WAIT, scroll = false, what }: OnScreenOptions = {},
 ): Promise<void> {
   const deadline = Date.now() + timeout;
   await target.first().waitFor({ state: 'attached', timeout });
@@ -69,7 +71,7 @@ export async function expectOnScreen(
     if (Date.now() >= deadline) break;
     await target.page().waitForTimeout(50);
   }
-  throw new Error(`${String(target)} is not on screen after ${timeout} ms: ${reason}`);
+  throw new Error(`${what ?? String(target)} is not on screen after ${timeout} ms: ${reason}`);
 }
 
 /** Clicks the element as a learner can: only once it is on screen and nothing covers it. */

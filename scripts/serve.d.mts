@@ -1,3 +1,5 @@
 import type { Server } from 'node:http';
 
 export function serve(root: string, port: number, host?: string): Promise<Server>;
+export function isHashedPath(pathname: string): boolean;
+export function acceptedEncodings(header: string | undefined): Set<string>;

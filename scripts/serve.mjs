@@ -20,7 +20,46 @@ const TYPES = {
   '.otf': 'font/otf',
   '.wasm': 'application/wasm',
   '.db': 'application/octet-stream',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/**
+ * Files whose name carries a hash of their content never change under that name: the
+ * bundles and the pictures the export names by hash. Everything else is revalidated.
+ */
+export function isHashedPath(pathname) {
+  return pathname.startsWith('/_expo/static/') || /[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(pathname);
+}
+
+/** The precompressed copies the export writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** The encodings a request's Accept-Encoding allows (q=0 refuses one). */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function etagOf(stat, encoding) {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/** Whether an If-None-Match header names this validator (or is "*"). */
+function matchesEtag(header, etag) {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim())
+    .some((t) => t === '*' || t === etag || t.replace(/^W\//, '') === etag.replace(/^W\//, ''));
+}
 
 /** Longer request targets are refused; the build's own paths are far shorter. */
 export const MAX_TARGET_LENGTH = 2048;
@@ -96,20 +135,37 @@ export function serve(root, port, host = '127.0.0.1') {
         return;
       }
       const pathname = `/${target.segments.join('/')}`;
-      res.writeHead(200, {
+      // A path that fell back to the page is the page, and is revalidated like it.
+      const servedPath = found.path === path || found.path === join(path, 'index.html');
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      const encoded = ENCODINGS.filter((e) => accepted.has(e.name))
+        .map((e) => ({ encoding: e.name, file: statFile(found.path + e.suffix) }))
+        .find((e) => e.file);
+      const body = encoded?.file ?? found;
+      const etag = etagOf(body.stat, encoded?.encoding);
+      const headers = {
         'Content-Type': TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': found.stat.size,
-        'Cache-Control': 'no-cache',
+        'Cache-Control':
+          servedPath && isHashedPath(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ETag: etag,
+        Vary: 'Accept-Encoding',
+        ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}),
         // Content frames are sandboxed with an opaque origin: their fonts load only with CORS.
         ...(pathname.startsWith('/MathJax-2.7.1/') ? { 'Access-Control-Allow-Origin': '*' } : {}),
-      });
+      };
+      if (matchesEtag(req.headers['if-none-match'], etag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      res.writeHead(200, { ...headers, 'Content-Length': body.stat.size });
       if (req.method === 'HEAD') {
         res.end();
         return;
       }
-      const stream = createReadStream(found.path);
+      const stream = createReadStream(body.path);
       stream.on('error', (error) => {
-        console.error(`serve: ${found.path}: ${error.message}`);
+        console.error(`serve: ${body.path}: ${error.message}`);
         res.destroy();
       });
       stream.pipe(res);

@@ -23,7 +23,7 @@ tail -n 3 "$out.log"
 step "phone projects (expo prebuild into a temporary copy)"
 npx tsx scripts/check-prebuild.ts "$out"
 step "web build"
-npx expo export --platform web --output-dir dist > "$out.web.log" 2>&1 || { cat "$out.web.log"; exit 1; }
+npm run --silent export:web > "$out.web.log" 2>&1 || { cat "$out.web.log"; exit 1; }
 tail -n 3 "$out.web.log"
 step "end-to-end (Chromium)"
 npm run --silent test:e2e

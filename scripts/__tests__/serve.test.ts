@@ -28,6 +28,27 @@ function send(request: string): Promise<{ status: number; text: string }> {
   });
 }
 
+/** One GET with extra header lines; resolves with the status, the headers and the body. */
+async function getWith(target: string, extra: string[] = []) {
+  const request = [`GET ${target} HTTP/1.1`, 'Host: localhost', 'Connection: close', ...extra];
+  const raw = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+    socket.write(`${request.join('\r\n')}\r\n\r\n`);
+  });
+  const [head, ...rest] = raw.split('\r\n\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of head.split('\r\n').slice(1)) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return { status: Number(head.slice(9, 12)), headers, text: rest.join('\r\n\r\n') };
+}
+
 const get = (target: string, method = 'GET') =>
   send(`${method} ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
 
@@ -37,6 +58,11 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'MathJax-2.7.1'), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), 'APP PAGE');
   fs.writeFileSync(path.join(dist, 'app.js'), 'APP SCRIPT');
+  fs.writeFileSync(path.join(dist, 'app.js.br'), 'BROTLI SCRIPT');
+  fs.writeFileSync(path.join(dist, 'app.js.gz'), 'GZIP SCRIPT');
+  fs.mkdirSync(path.join(dist, '_expo', 'static'), { recursive: true });
+  fs.writeFileSync(path.join(dist, '_expo', 'static', 'index-0123.js'), 'HASHED');
+  fs.writeFileSync(path.join(dist, 'pic.0123456789abcdef0123456789abcdef.png'), 'PNG');
   // Beside the folder, sharing its name as a prefix: the classic prefix-check escape.
   fs.writeFileSync(path.join(folder, 'dist.secret'), 'SECRET');
   fs.writeFileSync(path.join(folder, 'secret.txt'), 'SECRET');
@@ -110,5 +136,52 @@ describe('ordinary requests', () => {
 
   test('HEAD answers the headers without a body', async () => {
     await expect(get('/app.js', 'HEAD')).resolves.toEqual({ status: 200, text: '' });
+  });
+});
+
+describe('caching and compression', () => {
+  test.each([
+    ['a bundle', '/_expo/static/index-0123.js', 'public, max-age=31536000, immutable'],
+    [
+      'a picture named by its hash',
+      '/pic.0123456789abcdef0123456789abcdef.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['the page', '/', 'no-cache'],
+    ['a file without a hash', '/app.js', 'no-cache'],
+    ['a missing hashed name (the page answers)', '/_expo/static/gone-0123.js', 'no-cache'],
+  ])('%s (%s) has its caching headers', async (_name, target, cacheControl) => {
+    const { status, headers } = await getWith(target);
+    expect(status).toBe(200);
+    expect(headers['cache-control']).toBe(cacheControl);
+    expect(headers.etag).toMatch(/^W\/"/);
+  });
+
+  test('a request with the validator it was given gets 304 and no body', async () => {
+    const first = await getWith('/app.js');
+    const again = await getWith('/app.js', [`If-None-Match: ${first.headers.etag}`]);
+    expect(again).toMatchObject({ status: 304, text: '' });
+    const stale = await getWith('/app.js', ['If-None-Match: W/"0-0"']);
+    expect(stale).toMatchObject({ status: 200, text: 'APP SCRIPT' });
+  });
+
+  test.each([
+    ['gzip, deflate, br', 'br', 'BROTLI SCRIPT'],
+    ['gzip', 'gzip', 'GZIP SCRIPT'],
+    ['br;q=0, gzip', 'gzip', 'GZIP SCRIPT'],
+    ['identity', undefined, 'APP SCRIPT'],
+  ])('Accept-Encoding %s gets %s', async (accept, encoding, text) => {
+    const { headers, text: body } = await getWith('/app.js', [`Accept-Encoding: ${accept}`]);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(body).toBe(text);
+  });
+
+  test('each encoding has its own validator', async () => {
+    const br = await getWith('/app.js', ['Accept-Encoding: br']);
+    const plain = await getWith('/app.js');
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const cross = await getWith('/app.js', [`If-None-Match: ${br.headers.etag}`]);
+    expect(cross.status).toBe(200);
   });
 });

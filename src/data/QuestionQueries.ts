@@ -68,18 +68,26 @@ export function getDMVExamQuestionsFromDB(
   topicIds: readonly number[],
 ): QuestionRecord[] {
   const db = contentDb();
-  const pool = topicIds.flatMap((topicId) => db.objects('TopicQuestion', { topicId }));
+  // The pool is the topics' links one after another, in database order; only its size is
+  // read, and each drawn position is then looked up.
+  const perTopic = db.countIn('TopicQuestion', 'topicId', topicIds);
+  const sizes = topicIds.map((topicId) => perTopic.get(topicId) ?? 0);
+  const poolSize = sizes.reduce((a, b) => a + b, 0);
   const chosen: number[] = [];
   const used = new Set<number>();
-  while (chosen.length < count && used.size < pool.length) {
-    const p = random(0, pool.length - 1);
+  while (chosen.length < count && used.size < poolSize) {
+    const p = random(0, poolSize - 1);
     if (used.has(p)) continue;
     used.add(p);
-    chosen.push(pool[p].questionId);
+    chosen.push(p);
   }
   const questions: QuestionRecord[] = [];
-  for (const id of chosen) {
-    const question = db.objectForPrimaryKey('Question', id);
+  for (const p of chosen) {
+    let t = 0;
+    let offset = p;
+    while (offset >= sizes[t]) offset -= sizes[t++];
+    const link = db.objectAt('TopicQuestion', { topicId: topicIds[t] }, offset);
+    const question = link && db.objectForPrimaryKey('Question', link.questionId);
     if (question) questions.push(question);
   }
   return questions;
@@ -96,15 +104,12 @@ export function updateTotalQuestion(level: TopicRecord, count: number): void {
   });
 }
 
-/** The progress records that "Strengthen skills" draws from under a filter. */
-function practiceProgress(filter: number): QuestionProgressRecord[] {
-  const db = userDb();
-  if (filter === 4) return db.objects('QuestionProgress', { bookmark: true });
-  if (filter >= 1 && filter <= 3) {
-    const inBox = db.objects('QuestionProgress', { boxNum: filter });
-    if (inBox.length > 0) return inBox;
-  }
-  return db.objects('QuestionProgress');
+/** The stored progress that "Strengthen skills" can draw under a filter. */
+function practiceFilter(filter: number): Partial<QuestionProgressRecord>[] {
+  if (filter === 4) return [{ bookmark: true }];
+  // A box with no record falls back to every record.
+  if (filter >= 1 && filter <= 3) return [{ boxNum: filter }, {}];
+  return [{}];
 }
 
 /**
@@ -122,18 +127,18 @@ export function forGame(
 
 /** A random set of answered or bookmarked questions under a filter, each with its progress. */
 export function getPracticeQuestionsFromDB(maxCount: number, filter: number): AssembledQuestion[] {
-  const byId = new Map<number, QuestionProgressRecord>();
-  for (const record of practiceProgress(filter)) byId.set(record.id, record);
-  const ids = shuffle([...byId.keys()]);
-  const db = contentDb();
-  const result: AssembledQuestion[] = [];
-  for (const id of ids) {
-    if (result.length >= maxCount) break;
-    const question = db.objectForPrimaryKey('Question', id);
-    if (!question) continue;
-    result.push(forGame(question, byId.get(id)!));
+  const content = contentDb();
+  for (const where of practiceFilter(filter)) {
+    const questions = new Map<number, QuestionRecord>();
+    // A record of a question the bank no longer holds is passed over.
+    const drawn = userDb().sample('QuestionProgress', where, maxCount, (record) => {
+      const question = content.objectForPrimaryKey('Question', record.id);
+      if (question) questions.set(record.id, question);
+      return question !== undefined;
+    });
+    if (drawn.length > 0) return drawn.map((record) => forGame(questions.get(record.id)!, record));
   }
-  return result;
+  return [];
 }
 
 /** The progress records last written in practice of this level, by question `id`. */

@@ -84,15 +84,78 @@ function assertProperty(schema: ObjectSchema, property: string): void {
   }
 }
 
-function whereClause(schema: ObjectSchema, keys: readonly string[]): string {
+function conditions(schema: ObjectSchema, keys: readonly string[]): string[] {
   keys.forEach((k) => assertProperty(schema, k));
-  return keys.length === 0 ? '' : ` WHERE ${keys.map((k) => `${ident(k)} = ?`).join(' AND ')}`;
+  return keys.map((k) => `${ident(k)} = ?`);
+}
+
+function whereClause(schema: ObjectSchema, keys: readonly string[]): string {
+  return keys.length === 0 ? '' : ` WHERE ${conditions(schema, keys).join(' AND ')}`;
+}
+
+function andClause(schema: ObjectSchema, keys: readonly string[]): string {
+  return conditions(schema, keys)
+    .map((c) => ` AND ${c}`)
+    .join('');
 }
 
 /** Records whose properties equal the given values, in database order. */
 export function selectSql(schema: ObjectSchema, whereKeys: readonly string[]): string {
   const cols = columnNames(schema).map(ident).join(', ');
   return `SELECT ${cols} FROM ${ident(schema.name)}${whereClause(schema, whereKeys)} ORDER BY rowid`;
+}
+
+/**
+ * Records whose `inKey` is one of a JSON array of values (the first parameter) and whose
+ * other properties equal the given values, in database order. One statement text for any
+ * number of values, so it is prepared once.
+ */
+export function selectInSql(
+  schema: ObjectSchema,
+  inKey: string,
+  whereKeys: readonly string[],
+): string {
+  assertProperty(schema, inKey);
+  const cols = columnNames(schema).map(ident).join(', ');
+  const rest = andClause(schema, whereKeys);
+  return `SELECT ${cols} FROM ${ident(schema.name)} WHERE ${ident(inKey)} IN (SELECT value FROM json_each(?))${rest} ORDER BY rowid`;
+}
+
+/** Counts of the records per value of `groupKey`, over a JSON array of values. */
+export function countInSql(
+  schema: ObjectSchema,
+  groupKey: string,
+  whereKeys: readonly string[],
+): string {
+  assertProperty(schema, groupKey);
+  const rest = andClause(schema, whereKeys);
+  const key = ident(groupKey);
+  return `SELECT ${key} AS k, count(*) AS n FROM ${ident(schema.name)} WHERE ${key} IN (SELECT value FROM json_each(?))${rest} GROUP BY ${key}`;
+}
+
+/** The record at a position (the last parameter) among the matching ones, in database order. */
+export function selectAtSql(schema: ObjectSchema, whereKeys: readonly string[]): string {
+  // The skipping walks the index alone; only the one row found is read.
+  const cols = columnNames(schema).map(ident).join(', ');
+  const table = ident(schema.name);
+  return `SELECT ${cols} FROM ${table} WHERE rowid = (SELECT rowid FROM ${table}${whereClause(schema, whereKeys)} ORDER BY rowid LIMIT 1 OFFSET ?)`;
+}
+
+/** The record stored under a rowid (the first parameter) when it matches the values. */
+export function selectRowidSql(schema: ObjectSchema, whereKeys: readonly string[]): string {
+  const cols = columnNames(schema).map(ident).join(', ');
+  const rest = andClause(schema, whereKeys);
+  return `SELECT ${cols} FROM ${ident(schema.name)} WHERE rowid = ?${rest}`;
+}
+
+/** The lowest and highest rowid of a type. */
+export function rowidSpanSql(schema: ObjectSchema): string {
+  return `SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${ident(schema.name)}`;
+}
+
+/** The `id`s of the matching records, in database order. */
+export function selectIdsSql(schema: ObjectSchema, whereKeys: readonly string[]): string {
+  return `SELECT "id" FROM ${ident(schema.name)}${whereClause(schema, whereKeys)} ORDER BY rowid`;
 }
 
 export function countSql(schema: ObjectSchema, whereKeys: readonly string[]): string {

@@ -1,3 +1,4 @@
+import { seededSource, setRandomSource } from '../../common/random';
 import { Database } from '../database';
 import type { TopicRecord } from '../records';
 import { openNodeDriver } from '../../platform/nodeDriver';
@@ -162,6 +163,61 @@ describe('object store', () => {
         state.id = 7;
       }),
     ).toThrow(/primary key/);
+  });
+});
+
+describe('reads that stay flat in the table size', () => {
+  let db: Database;
+  // Ids out of creation order, so database order and id order differ.
+  const ids = [50, 10, 40, 20, 30, 60, 70, 80, 90, 100, 5, 15];
+  beforeEach(() => {
+    db = openEmpty();
+    db.write(() =>
+      ids.forEach((id, i) => db.create('QuestionProgress', { id, parentId: i % 3, boxNum: i % 2 })),
+    );
+  });
+  afterEach(() => {
+    setRandomSource();
+    db.close();
+  });
+
+  test('objectsIn and countIn answer for a list of values in one go', () => {
+    expect(db.objectsIn('QuestionProgress', 'parentId', [2, 0]).map((r) => r.id)).toEqual(
+      db
+        .objects('QuestionProgress')
+        .filter((r) => r.parentId !== 1)
+        .map((r) => r.id),
+    );
+    expect(db.objectsIn('QuestionProgress', 'parentId', [])).toEqual([]);
+    expect([...db.countIn('QuestionProgress', 'parentId', [0, 1, 7], { boxNum: 1 })]).toEqual([
+      [0, 2],
+      [1, 2],
+    ]);
+  });
+
+  test('objectAt is the n-th match in database order, the same live record', () => {
+    const inBox = db.objects('QuestionProgress', { boxNum: 1 });
+    inBox.forEach((r, i) => expect(db.objectAt('QuestionProgress', { boxNum: 1 }, i)).toBe(r));
+    expect(db.objectAt('QuestionProgress', { boxNum: 1 }, inBox.length)).toBeUndefined();
+  });
+
+  test.each([1, 2, 3, 4])('sample draws different matching records (seed %i)', (seed) => {
+    setRandomSource(seededSource(seed));
+    const drawn = db.sample('QuestionProgress', { boxNum: 0 }, 2);
+    expect(drawn).toHaveLength(2);
+    expect(new Set(drawn.map((r) => r.id)).size).toBe(2);
+    for (const r of drawn) expect(r).toBe(db.objectForPrimaryKey('QuestionProgress', r.id));
+    expect(drawn.every((r) => r.boxNum === 0)).toBe(true);
+  });
+
+  test('a draw larger than the matches gives them all, and turned-down records are left out', () => {
+    setRandomSource(seededSource(9));
+    const drawn = db.sample('QuestionProgress', {}, 30, (r) => r.id !== 40);
+    expect(drawn.map((r) => r.id).sort((a, b) => a - b)).toEqual(
+      ids.filter((id) => id !== 40).sort((a, b) => a - b),
+    );
+    expect(db.sample('QuestionProgress', { bookmark: true }, 5)).toEqual([]);
+    expect(db.sample('Exam', {}, 5)).toEqual([]);
   });
 });
 

@@ -9,7 +9,10 @@ export const timerScheduler: Scheduler = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** A slot for at most one pending timer: scheduling again replaces what was pending. */
+/**
+ * A slot for at most one pending timer: scheduling again replaces what was pending. The
+ * practice game counts down with `Countdown` (countdown.ts); the test game still uses this.
+ */
 export class SingleTimer {
   private handle: unknown = null;
 
