@@ -160,7 +160,9 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Writes brotli and gzip copies beside every compressible file of the build. */
-export async function precompress(dist: string): Promise<{ files: number; before: number; br: number }> {
+export async function precompress(
+  dist: string,
+): Promise<{ files: number; before: number; br: number }> {
   const br = promisify(brotliCompress);
   const gz = promisify(gzip);
   const targets = filesUnder(dist).filter(
