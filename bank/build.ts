@@ -11,6 +11,7 @@ import type { ShippedBankManifest } from '../src/platform/shippedBank';
 import { writeBankFile } from './bankFile';
 import { loadBankFolder } from './folder';
 import { BankError } from './sources';
+import { writeHandbooks } from './handbooks';
 import { writeOfficialTests } from './officialTests';
 
 const ROOT = path.join(__dirname, '..');
@@ -19,6 +20,7 @@ const SHIPPED = path.join(ROOT, 'assets', 'vantreo.db');
 const MANIFEST = `${SHIPPED}.json`;
 const PUBLIC = path.join(ROOT, 'public');
 const OFFICIAL_TESTS = path.join(ROOT, 'src', 'exam', 'officialTests.ts');
+const HANDBOOKS = path.join(ROOT, 'src', 'common', 'stateHandbooks.ts');
 const SQL_JS_FILES = ['sql-wasm.js', 'sql-wasm.wasm'];
 // Everything that decides the bytes of the file.
 const SOURCES = [path.join(ROOT, 'bank'), path.join(ROOT, 'src', 'data')];
@@ -50,6 +52,7 @@ function arg(name: string): string | undefined {
 function main(): void {
   // Cheap, and the app cannot compile without it, so it is kept current on every build.
   writeOfficialTests(path.join(ROOT, 'bank', 'states'), OFFICIAL_TESTS);
+  writeHandbooks(path.join(ROOT, 'bank', 'states'), HANDBOOKS);
   const version = Number(arg('--version') ?? SCHEMA_VERSION);
   const out = arg('--out');
   const sqlJs = path.dirname(require.resolve('sql.js/dist/sql-wasm.js'));

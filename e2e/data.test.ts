@@ -8,6 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { startWebApp, type WebApp, withScreenshot } from './harness';
+import { clickOnScreen, expectOnScreen } from './visible';
 
 let app: WebApp;
 
@@ -72,20 +73,22 @@ test('first start copies the bank and lists the main topics of CA; a reload copi
   await withScreenshot(page, 'data-first-start', async () => {
     await page.goto(app.url);
     const list = page.getByTestId('home-topics');
-    await list.waitFor({ timeout: WAIT });
-    for (const name of names) await page.getByText(name, { exact: true }).first().waitFor();
+    await expectOnScreen(list, { timeout: WAIT });
+    for (const name of names) {
+      await expectOnScreen(page.getByText(name, { exact: true }), { scroll: true });
+    }
     assert.equal(fetches.count, 1);
 
-    // The first start marks the home state selected; the write reaches the stored file.
-    await page.waitForFunction(() => new Promise((ok) => setTimeout(() => ok(true), 600)));
+    // The first start marks the home state selected; the write reaches the stored file with
+    // no wait, as every change is handed to IndexedDB before the task that made it ends.
     assert.deepEqual(
       await queryStoredFile(page, "SELECT selected FROM State WHERE shortName = 'CA'"),
       [[1]],
     );
 
     await page.reload();
-    await list.waitFor({ timeout: WAIT });
-    await page.getByText(names[0], { exact: true }).first().waitFor();
+    await expectOnScreen(list, { timeout: WAIT });
+    await expectOnScreen(page.getByText(names[0], { exact: true }), { scroll: true });
     assert.equal(fetches.count, 1, 'a reload finds the working file and fetches nothing');
   });
   await page.context().close();
@@ -95,23 +98,25 @@ test('a second tab is told the app is already open; the first keeps working', as
   const first = await app.newPage();
   await withScreenshot(first, 'data-second-tab', async () => {
     await first.goto(app.url);
-    await first.getByTestId('home-topics').waitFor({ timeout: WAIT });
+    await expectOnScreen(first.getByTestId('home-topics'), { timeout: WAIT });
 
     const second = await app.newPage(first.context());
     await second.goto(app.url);
-    await second.getByText('Vantreo is already open').waitFor({ timeout: WAIT });
+    await expectOnScreen(
+      second.getByTestId('startup-fault').filter({ hasText: 'Vantreo is already open' }),
+      { timeout: WAIT },
+    );
     assert.equal(await second.getByTestId('home-topics').count(), 0);
     await second.close();
 
     // The first tab still reads the database: its test tab shows the test card.
-    await first.getByTestId('tab-test').click();
-    await first.getByTestId('exam-card').waitFor({ timeout: WAIT });
+    await clickOnScreen(first.getByTestId('tab-test'));
+    await expectOnScreen(first.getByTestId('exam-card'));
     const names = mainTopicNames('CA');
-    await first.getByTestId('tab-practice').click();
-    await first
-      .getByText(names[names.length - 1], { exact: true })
-      .first()
-      .waitFor();
+    await clickOnScreen(first.getByTestId('tab-practice'));
+    await expectOnScreen(first.getByText(names[names.length - 1], { exact: true }), {
+      scroll: true,
+    });
   });
   await first.context().close();
 });
@@ -121,13 +126,13 @@ test('an answer given just before the page is reloaded is kept', async () => {
   await withScreenshot(page, 'data-answer-reload', async () => {
     await page.goto(app.url);
     const row = '[data-testid^="topic-row-"]';
-    await page.getByTestId('home-topics').locator(row).first().click({ timeout: WAIT });
-    await page.getByTestId('category-levels').locator(row).first().click({ timeout: WAIT });
-    await page.locator('[data-testid^="choice-"]').first().click({ timeout: WAIT });
-    await page.getByTestId('next-bar').waitFor({ timeout: WAIT });
+    await clickOnScreen(page.getByTestId('home-topics').locator(row), { timeout: WAIT });
+    await clickOnScreen(page.getByTestId('category-levels').locator(row), { timeout: WAIT });
+    await clickOnScreen(page.locator('[data-testid^="choice-"]'), { timeout: WAIT });
+    await expectOnScreen(page.getByTestId('next-bar'));
     // No wait: the page goes away right after the answer was stored.
     await page.reload();
-    await page.getByTestId('strengthen-button').waitFor({ timeout: WAIT });
+    await expectOnScreen(page.getByTestId('strengthen-button'), { timeout: WAIT });
     const rows = await queryStoredFile(page, 'SELECT count(*) FROM QuestionProgress');
     assert.deepEqual(rows, [[1]]);
   });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startWebApp, type WebApp, withScreenshot } from './harness';
+import { expectOnScreen } from './visible';
 
 let app: WebApp;
 
@@ -18,7 +19,7 @@ test('the app opens on the home scene under a bar titled with the app name', asy
   await withScreenshot(page, 'home-opens', async () => {
     await page.goto(app.url);
     const title = page.getByTestId('nav-title');
-    await title.waitFor({ timeout: 20000 });
+    await expectOnScreen(title, { timeout: 20000 });
     assert.equal(await title.textContent(), 'Vantreo');
     const barColor = await page
       .getByTestId('nav-bar')

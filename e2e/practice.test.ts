@@ -1,5 +1,5 @@
-// A learner's first session: a level played to mastery, the next level opened, the progress
-// kept over a reload, a question timed out, and a mistake reported by mail.
+// A learner's first session: a level played to mastery and replayed, the next level opened,
+// the progress kept over a reload, a question timed out, and a mistake reported by mail.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { clickOnScreen, expectOnScreen } from './visible';
 
 let app: WebApp;
 
@@ -23,6 +24,8 @@ after(async () => {
 const LOCKED_TOAST = 'Please complete previous level to unlock this level!';
 const UNLOCKED = 'Level Unlocked!';
 const WAIT = 15000;
+// After Next the new question's card slides in over 300 ms; a learner should not wait longer.
+const NEXT_SHOWN_MS = 1000;
 
 declare global {
   interface Window {
@@ -67,17 +70,16 @@ async function rightChoiceIds(page: Page): Promise<number[]> {
   return right;
 }
 
-/** Waits until a toast with the text is on screen, or off it again. */
-async function toastOnScreen(page: Page, text: string, shown: boolean) {
+/** Waits until the toast with the text has left the screen. */
+async function toastOffScreen(page: Page, text: string) {
   await page.waitForFunction(
-    ([wanted, onScreen]) => {
+    (wanted) => {
       const toast = [...document.querySelectorAll('[data-testid="toastText1"]')].find(
         (el) => el.textContent === wanted,
       );
-      const inView = toast !== undefined && toast.getBoundingClientRect().top < window.innerHeight;
-      return inView === onScreen;
+      return toast === undefined || toast.getBoundingClientRect().top >= window.innerHeight;
     },
-    [text, shown] as const,
+    text,
     { timeout: WAIT },
   );
 }
@@ -148,55 +150,70 @@ function bankQuestionOf(choiceIds: number[]): { id: number; question: string } {
   }
 }
 
+const firstChoice = (page: Page) => page.locator('[data-testid^="choice-"]').first();
+
+/** What a learner has seen so far: the right choices of each question met, and the shots taken. */
+interface Learner {
+  known: Map<string, number[]>;
+  shots: Set<string>;
+}
+
+/** Saves the screenshot once per run of the test. */
+async function snapshotOnce(page: Page, learner: Learner, name: string) {
+  if (learner.shots.has(name)) return;
+  learner.shots.add(name);
+  await snapshot(page, name);
+}
+
 /**
  * Plays the open level as a learner who meets each question for the first time: a new
  * question gets the first choice (right or wrong), the card then shows the right one, and the
- * learner answers it right whenever it comes back. Stops at "Level Unlocked!".
+ * learner answers it right whenever it comes back. Every question's choices must be on screen
+ * within a moment of Next. Stops at "Level Unlocked!".
  */
-async function playToMastery(
-  page: Page,
-  shots: { before: boolean; sign: boolean; wrong: boolean },
-) {
-  const known = new Map<string, number[]>();
+async function playToMastery(page: Page, learner: Learner) {
   let answers = 0;
   let wrong = 0;
-  while (!(await page.getByText(UNLOCKED).isVisible())) {
+  await expectOnScreen(firstChoice(page), { scroll: true });
+  for (;;) {
     assert.ok(answers < 200, 'the level should be mastered in well under 200 answers');
-    await page.locator('[data-testid^="choice-"]').first().waitFor({ timeout: WAIT });
     const shown = await idsOf(page, 'choice-');
     const key = [...shown].sort((a, b) => a - b).join(',');
-    if (!shots.before) {
-      await snapshot(page, 'question-before-answer');
-      shots.before = true;
+    await snapshotOnce(page, learner, 'question-before-answer');
+    if (answers === 1) await snapshotOnce(page, learner, 'second-question');
+    if (await page.locator('img[src*="MUTCD"], img[src*="sign"]').count()) {
+      await snapshotOnce(page, learner, 'sign-question');
     }
-    if (!shots.sign && (await page.locator('img[src*="MUTCD"], img[src*="sign"]').count()) > 0) {
-      await snapshot(page, 'sign-question');
-      shots.sign = true;
-    }
-    const picks = known.get(key) ?? shown;
+    const picks = learner.known.get(key) ?? shown;
     for (const id of picks) {
       if (await page.getByTestId('next-bar').isVisible()) break;
-      await page.getByTestId(`choice-${id}`).click();
+      await clickOnScreen(page.getByTestId(`choice-${id}`));
     }
-    await page.getByTestId('next-bar').waitFor({ timeout: WAIT });
+    await expectOnScreen(page.getByTestId('next-bar'));
     answers += 1;
     const verdict = await headingOf(page).textContent();
-    if (answers === 1) await snapshot(page, 'question-after-answer');
+    if (answers === 1) await snapshotOnce(page, learner, 'question-after-answer');
     if (verdict === 'Incorrect') {
       wrong += 1;
-      if (!shots.wrong) await snapshot(page, 'question-after-wrong-answer');
-      shots.wrong = true;
+      await snapshotOnce(page, learner, 'question-after-wrong-answer');
     }
     const right = await rightChoiceIds(page);
     assert.ok(right.length > 0, 'after an answer the card shows the right choice');
-    known.set(key, right);
-    await page.getByTestId('next-bar').click();
+    learner.known.set(key, right);
+    await clickOnScreen(page.getByTestId('next-bar'));
+    const pressed = Date.now();
     // Either the next question or, once every question is mastered, the finished view.
     await page
       .getByText(UNLOCKED)
       .or(headingOf(page).filter({ hasNotText: /Correct!|Incorrect/ }))
       .waitFor({ timeout: WAIT });
+    if (await page.getByText(UNLOCKED).isVisible()) break;
+    await expectOnScreen(firstChoice(page), {
+      scroll: true,
+      timeout: Math.max(0, NEXT_SHOWN_MS - (Date.now() - pressed)),
+    });
   }
+  await expectOnScreen(page.getByText(UNLOCKED));
   return { answers, wrong };
 }
 
@@ -220,8 +237,8 @@ test('a learner masters a level, opens the next, keeps it over a reload and play
 
   let levels: number[] = [];
   await withScreenshot(page, 'practice-topic-list', async () => {
-    await topicRow.click();
-    await page.getByTestId('category-levels').waitFor({ timeout: WAIT });
+    await clickOnScreen(topicRow);
+    await expectOnScreen(page.getByTestId('category-levels'));
     levels = await idsOf(page, 'topic-row-');
     assert.ok(levels.length >= 2, 'the topic should have at least two levels');
     const list = page.getByTestId('category-levels');
@@ -232,19 +249,31 @@ test('a learner masters a level, opens the next, keeps it over a reload and play
     );
     await snapshot(page, 'topic-list');
 
-    await page.getByTestId(`topic-row-${levels[1]}`).click();
+    await clickOnScreen(page.getByTestId(`topic-row-${levels[1]}`));
     // The toast slides up into view, stays a moment and slides out below the screen.
-    await toastOnScreen(page, LOCKED_TOAST, true);
-    await toastOnScreen(page, LOCKED_TOAST, false);
+    await expectOnScreen(page.getByTestId('toastText1').filter({ hasText: LOCKED_TOAST }));
+    await toastOffScreen(page, LOCKED_TOAST);
   });
 
+  const learner: Learner = { known: new Map(), shots: new Set() };
   await withScreenshot(page, 'practice-level-01', async () => {
-    await page.getByTestId(`topic-row-${levels[0]}`).click();
-    const shots = { before: false, sign: false, wrong: false };
-    const played = await playToMastery(page, shots);
+    await clickOnScreen(page.getByTestId(`topic-row-${levels[0]}`));
+    const played = await playToMastery(page, learner);
     assert.ok(played.wrong > 0, 'the learner should have missed some questions on the way');
-    assert.ok(shots.sign, 'a level of road signs should show a sign picture');
+    assert.ok(
+      learner.shots.has('sign-question'),
+      'a level of road signs should show a sign picture',
+    );
     await snapshot(page, 'level-unlocked');
+  });
+
+  await withScreenshot(page, 'practice-replay', async () => {
+    // Replay puts every question back in the first box; the learner now knows each answer.
+    await clickOnScreen(page.getByTestId('popup-replay'));
+    await expectOnScreen(firstChoice(page), { scroll: true, timeout: NEXT_SHOWN_MS });
+    await snapshot(page, 'question-after-replay');
+    const replayed = await playToMastery(page, learner);
+    assert.equal(replayed.wrong, 0, 'every question was met before the replay');
   });
 
   const levelRow = (id: number) => page.getByTestId(`topic-row-${id}`);
@@ -256,13 +285,13 @@ test('a learner masters a level, opens the next, keeps it over a reload and play
   };
 
   await withScreenshot(page, 'practice-back-to-list', async () => {
-    await page.getByText(/^Back to /).click();
+    await clickOnScreen(page.getByText(/^Back to /));
     await expectLevelOpen();
-    await page.getByTestId('nav-back').click();
-    await topicRow.waitFor({ timeout: WAIT });
+    await clickOnScreen(page.getByTestId('nav-back'));
+    await expectOnScreen(topicRow);
     assert.equal(await levelsDone(), doneBefore + 1);
     // Questions have been played now, so "Strengthen skills" is offered.
-    await page.getByTestId('strengthen-button').waitFor({ timeout: WAIT });
+    await expectOnScreen(page.getByTestId('strengthen-button'));
     await snapshot(page, 'home-after-level');
   });
 
@@ -271,23 +300,17 @@ test('a learner masters a level, opens the next, keeps it over a reload and play
     // a reload within that moment loses the last answers, so wait for the write first.
     await waitUntilStoredUnlocked(page, levels[0]);
     await page.reload();
-    await topicRow.waitFor({ timeout: 30000 });
+    await expectOnScreen(topicRow, { timeout: 30000 });
     assert.equal(await levelsDone(), doneBefore + 1);
-    await topicRow.click();
+    await clickOnScreen(topicRow);
     await expectLevelOpen();
   });
 
   await withScreenshot(page, 'practice-countdown', async () => {
-    await levelRow(levels[1]).click();
-    await page.locator('[data-testid^="choice-"]').first().waitFor({ timeout: WAIT });
-    await page.getByTestId('nav-right').click();
-    const slider = page.getByTestId('setting-time-slider');
-    await slider.waitFor({ timeout: WAIT });
-    // The slider runs from 0 to 120 s in steps of 10: a click a twelfth along sets 10 s.
-    const box = (await slider.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 12 + 1, box.y + box.height / 2);
-    await page.getByText('Time for a question: 10 s').waitFor({ timeout: WAIT });
-    // Let the popup finish fading in before it is pictured.
+    await clickOnScreen(levelRow(levels[1]));
+    await expectOnScreen(firstChoice(page), { scroll: true });
+    await clickOnScreen(page.getByTestId('nav-right'));
+    // Let the popup finish fading in before it is used and pictured.
     await page.waitForFunction(
       () => {
         const popup = document.querySelector('[data-testid="setting-popup"]');
@@ -299,6 +322,15 @@ test('a learner masters a level, opens the next, keeps it over a reload and play
       null,
       { timeout: WAIT },
     );
+    await expectOnScreen(page.getByTestId('setting-popup'));
+    const slider = page.getByTestId('setting-time-slider');
+    await expectOnScreen(slider);
+    // The slider runs from 0 to 120 s in steps of 10 over its track (its width less the 20 px
+    // thumb): a click a twelfth along the track sets 10 s, half a step from either neighbour.
+    const box = (await slider.boundingBox())!;
+    const thumb = 20;
+    await page.mouse.click(box.x + thumb / 2 + (box.width - thumb) / 12, box.y + box.height / 2);
+    await page.getByText('Time for a question: 10 s').waitFor({ timeout: WAIT });
     await snapshot(page, 'settings-popup');
     await page.getByTestId('setting-backdrop').click({ position: { x: 5, y: 5 } });
     await page.getByText('Time for a question: 10 s').waitFor({ state: 'hidden', timeout: WAIT });
@@ -306,14 +338,14 @@ test('a learner masters a level, opens the next, keeps it over a reload and play
     const clock = page.getByTestId('nav-right');
     await clock.getByText('00:10').waitFor({ timeout: WAIT });
     await clock.getByText('00:05').waitFor({ timeout: 8000 });
-    await headingOf(page).getByText('Time Up!').waitFor({ timeout: 10000 });
+    await expectOnScreen(headingOf(page).getByText('Time Up!'), { timeout: 10000 });
     assert.equal(await clock.textContent(), '00:00');
     await snapshot(page, 'time-up');
   });
 
   await withScreenshot(page, 'practice-report-mistake', async () => {
     const shown = await idsOf(page, 'choice-');
-    await page.getByTestId('report-mistake').click();
+    await clickOnScreen(page.getByTestId('report-mistake'));
     await page.waitForFunction(() => (window.openedMail ?? []).length > 0, null, {
       timeout: WAIT,
     });

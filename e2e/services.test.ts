@@ -8,6 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { clickOnScreen, expectOnScreen as expectShown } from './visible';
 
 let app: WebApp;
 
@@ -63,53 +64,27 @@ function wrongChoices(choiceIds: number[]): number[] {
   }
 }
 
-/**
- * Waits until the element is where a learner sees it: inside the window, with nothing
- * covering its centre (cards slide in, popups fade in); fails when it never gets there.
- */
-async function expectOnScreen(page: Page, target: Locator, what: string): Promise<void> {
-  await target.waitFor({ state: 'visible', timeout: WAIT });
-  const view = page.viewportSize()!;
-  const deadline = Date.now() + WAIT;
-  for (;;) {
-    const box = await target.boundingBox();
-    const inside =
-      box !== null &&
-      box.x >= 0 &&
-      box.y >= 0 &&
-      box.x + box.width <= view.width + 0.5 &&
-      box.y + box.height <= view.height + 0.5;
-    const uncovered =
-      inside &&
-      (await target.evaluate((el) => {
-        // Text that lets taps through (pointer-events: none, like the bar title) is still
-        // seen: let the hit test find it for the moment of the check.
-        const opened: HTMLElement[] = [];
-        for (let e: HTMLElement | null = el as HTMLElement; e; e = e.parentElement) {
-          if (getComputedStyle(e).pointerEvents === 'none') {
-            opened.push(e);
-            e.style.pointerEvents = 'auto';
-          }
-        }
-        const r = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        opened.forEach((e) => (e.style.pointerEvents = ''));
-        return hit !== null && (hit === el || el.contains(hit));
-      }));
-    if (uncovered) return;
-    assert.ok(
-      Date.now() < deadline,
-      inside
-        ? `${what} is covered by something`
-        : `${what} lies outside the window (${JSON.stringify(box)})`,
-    );
-    await page.waitForTimeout(50);
-  }
-}
+// The shared checks of what a learner sees, named for their failure messages.
+const expectOnScreen = (_page: Page, target: Locator, what: string) =>
+  expectShown(target, { what, timeout: WAIT });
 
-async function tap(page: Page, target: Locator, what: string): Promise<void> {
-  await expectOnScreen(page, target, what);
-  await target.click();
+/** A tap as a learner makes it: scrolled to in its list if need be, then on screen. */
+const tap = (_page: Page, target: Locator, what: string) =>
+  clickOnScreen(target, { what, timeout: WAIT });
+
+/** Waits until a popup has finished fading in, so a screenshot shows it as it stays. */
+async function fadedIn(page: Page, target: Locator): Promise<void> {
+  const element = await target.elementHandle();
+  await page.waitForFunction(
+    (el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (Number(getComputedStyle(e).opacity) < 1) return false;
+      }
+      return true;
+    },
+    element,
+    { timeout: WAIT },
+  );
 }
 
 async function readText(page: Page, target: Locator, what: string): Promise<string> {
@@ -240,6 +215,18 @@ test('a learner strengthens missed questions, changes the state and sets a weekl
   await withScreenshot(page, 'services-prepare', async () => {
     await tap(page, visible(page, 'strengthen-button'), '"Strengthen skills"');
     await expectTitle(page, 'Strengthen skills');
+    // Nothing is bookmarked: that filter finds no question to practise.
+    await tap(page, visible(page, 'prepare-filter-Bookmarks'), 'the "Bookmarks" filter');
+    await tap(page, visible(page, 'prepare-begin'), '"BEGIN"');
+    const alert = visible(page, 'alert');
+    assert.equal(
+      await readText(page, alert.getByText('Not enough data'), 'the alert'),
+      'Not enough data',
+    );
+    await fadedIn(page, alert);
+    await snapshot(page, 'services-not-enough-data');
+    await tap(page, visible(page, 'alert-button-Go Back'), '"Go Back"');
+    await expectTitle(page, 'Strengthen skills');
     await tap(page, visible(page, 'prepare-filter-Wrong'), 'the "Wrong" filter');
     const tick = visible(page, 'prepare-filter-Wrong').getByTestId('prepare-filter-tick');
     await expectOnScreen(page, tick, 'the tick of "Wrong"');
@@ -286,6 +273,8 @@ test('a learner strengthens missed questions, changes the state and sets a weekl
     const california = visible(page, 'state-name-CA');
     await expectOnScreen(page, california, 'the selected state');
     assert.equal(await california.evaluate((el) => getComputedStyle(el).fontWeight), '700');
+    // Further down the list than a screen shows, once the bank has many states.
+    await visible(page, 'state-row-TX').scrollIntoViewIfNeeded();
     await tap(page, visible(page, 'state-row-TX'), 'Texas');
     await expectTitle(page, 'TX DPS');
     await expectTopics(page, texas);
@@ -329,6 +318,7 @@ test('a learner strengthens missed questions, changes the state and sets a weekl
     const frequencies = visible(page, 'reminder-frequency-popup-choice');
     await expectOnScreen(page, frequencies, 'the frequency list');
     await frequencies.selectOption('Weekly');
+    await fadedIn(page, frequencies);
     await snapshot(page, 'services-frequency-popup');
     await tap(page, visible(page, 'reminder-frequency-popup-ok'), 'OK');
     // Gone, not only fading: a fading popup lets taps through but still hides the screen.
@@ -494,11 +484,14 @@ test('with every jurisdiction listed, the state list opens at the selected state
       return {
         top: scroller.scrollTop,
         most: scroller.scrollHeight - scroller.clientHeight,
+        height: scroller.clientHeight,
         rows: el.querySelectorAll('[data-testid^="state-row-"]').length,
       };
     });
-    // Texas is the 44th of 51: 30 units for each of the 43 before it, as far as it scrolls.
-    assert.equal(scroll.top, Math.min(30 * 43, scroll.most), JSON.stringify(scroll));
+    // Texas is the 44th of 51: 30 units for each of the 43 before it, or further where that
+    // would leave its row (58 units a step) below the list; as far as the list scrolls.
+    const wanted = Math.max(30 * 43, 58 * 44 - scroll.height);
+    assert.equal(scroll.top, Math.min(wanted, scroll.most), JSON.stringify(scroll));
     assert.ok(scroll.top > 0);
     await expectOnScreen(page, visible(page, 'state-name-WY'), 'Wyoming, the last state');
     await snapshot(page, 'services-state-list-scrolled');

@@ -19,6 +19,7 @@ import {
   getQuestions,
 } from '../src/data/QuestionAssembly';
 import { updateQuestionProgress } from '../src/data/QuestionQueries';
+import { getLevelShare, getTopicShares } from '../src/data/topicShares';
 import { seededSource, setRandomSource } from '../src/common/random';
 
 const SIZES = [1000, 10000, 50000];
@@ -172,6 +173,16 @@ function benchSize(size: number, dir: string): Map<string, Timing> {
       const q = pick(getQuestions(pick(levels)));
       updateQuestionProgress(q.progress, Math.floor(rand() * 4));
     }),
+  );
+  // The readiness card: two index counts per level, so a level's cost stays flat; a state's
+  // follows its own levels, which this generated bank grows along with its size.
+  results.set(
+    'getLevelShare (a level)',
+    time(500, () => getLevelShare(pick(levels))),
+  );
+  results.set(
+    'getTopicShares (a state)',
+    time(30, (i: number) => getTopicShares(1 + (i % STATES))),
   );
   results.set(
     'getDMVExamQuestions (50)',

@@ -9,6 +9,7 @@ import { debugLog } from '../platform/log';
 import { type MailAttachment, type MailRequest, sendMail } from '../platform/mail';
 import { configureRatingPrompt, reportPositiveEvent } from '../platform/rating';
 import { showToast } from '../platform/toast';
+import { bankLine } from './handbooks';
 
 export type { CapturableView } from '../platform/capture';
 
@@ -94,6 +95,8 @@ export async function mistakeReportBody(question: Pick<AssembledQuestion, 'id' |
     `App Version: ${device.appVersion}`,
     // Read now: the state selection changes it while the app runs.
     `State: ${AppConfig.STATE}`,
+    // Names the bank the learner saw, so a report can be checked against that handbook.
+    bankLine(AppConfig.STATE),
     `Question: ${question.question}`,
     '',
     SEPARATOR,

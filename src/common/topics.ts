@@ -1,13 +1,8 @@
-import type { AnyTopic, LevelTopic, MainTopic } from '../data/records';
+import type { AnyTopic, MainTopic } from '../data/records';
+import { isLevelComplete } from './levelProgress';
 
-type LevelProgress = Pick<LevelTopic, 'numberMaster' | 'totalQuestion' | 'unlocked'>;
-
-/** Whether a level is complete: all its questions mastered, or mastered once before. */
-export function isCompletedTopic(level: LevelProgress): boolean {
-  if (level.unlocked) return true;
-  // An empty level (0 of 0) is not complete by count: it would open the next level for free.
-  return level.numberMaster !== 0 && level.numberMaster === level.totalQuestion;
-}
+/** Whether a level is complete: see `isLevelComplete`. */
+export const isCompletedTopic = isLevelComplete;
 
 /** The number of complete levels of a main topic; 0 for a record without levels. */
 export function getNumberOfCompletedTopics(topic: AnyTopic | null | undefined): number {

@@ -2,7 +2,7 @@
 // Content reads go to `DatabaseHandles.realm`, the learner's data to `userRealm`.
 import { shuffle, random } from '../common/random';
 import { Constants } from '../app/constants';
-import { Database } from './database';
+import { restoringOnFailure, saveRecord } from './saveRecord';
 import { contentDb, userDb } from './DatabaseHandles';
 import type {
   AssembledQuestion,
@@ -162,37 +162,14 @@ export function getTotalQuestionPlayedFromDB(): number {
   return userDb().count('QuestionProgress');
 }
 
-// A plain (default) progress record changed in a write that then fails is put back by
-// hand: the database's rollback restores only its own live records.
-function restoringPlain<T>(records: readonly QuestionProgressRecord[], write: () => T): T {
-  const plain = records.filter((r) => !Database.isLive(r));
-  const before = plain.map((r) => ({ boxNum: r.boxNum, bookmark: r.bookmark }));
-  try {
-    return write();
-  } catch (error) {
-    plain.forEach((r, i) => Object.assign(r, before[i]));
-    throw error;
-  }
-}
-
 function storeProgress(progress: QuestionProgressRecord, change: () => void): void {
-  const db = userDb();
-  restoringPlain([progress], () =>
-    db.write(() => {
-      change();
-      db.create(
-        'QuestionProgress',
-        {
-          id: progress.id,
-          parentId: progress.parentId,
-          boxNum: progress.boxNum,
-          history: progress.history,
-          bookmark: progress.bookmark,
-        },
-        'modified',
-      );
-    }),
-  );
+  saveRecord(userDb(), 'QuestionProgress', progress, change, (p) => ({
+    id: p.id,
+    parentId: p.parentId,
+    boxNum: p.boxNum,
+    history: p.history,
+    bookmark: p.bookmark,
+  }));
 }
 
 /** Sets the box of a question and stores its progress record. */
@@ -212,7 +189,7 @@ export function updateQuestionBookmark(progress: QuestionProgressRecord, bookmar
 /** Puts the questions back in box 0, in memory and where a stored record exists. */
 export function resetQuestionProgress(list: readonly QuestionProgressRecord[]): void {
   const db = userDb();
-  restoringPlain(list, () =>
+  restoringOnFailure(list, () =>
     db.write(() => {
       for (const record of list) {
         record.boxNum = 0;

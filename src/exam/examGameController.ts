@@ -1,7 +1,7 @@
 import { Constants } from '../app/constants';
 import type { AssembledQuestion, ExamRecord } from '../data/records';
 import { type BoxProgress, calcBoxNum } from '../practice/game/boxes';
-import { type Scheduler, SingleTimer } from '../practice/game/scheduler';
+import { Countdown, type Scheduler } from '../practice/game/countdown';
 import {
   clockStart,
   endOfTest,
@@ -100,7 +100,7 @@ export class ExamGameController {
   private turn = 0;
   private revision = 0;
   private phase: ExamGamePhase = 'loading';
-  private readonly tick: SingleTimer;
+  private readonly countdown: Countdown;
   private readonly deferred = new Set<unknown>();
   private readonly listeners = new Set<() => void>();
   private snapshot: ExamGameSnapshot;
@@ -110,7 +110,10 @@ export class ExamGameController {
     private readonly deps: ExamGameDeps,
   ) {
     this.exam = exam;
-    this.tick = new SingleTimer(deps.scheduler);
+    this.countdown = new Countdown(deps.scheduler, {
+      onSecond: this.onSecond,
+      onTimeUp: this.onTimeUp,
+    });
     this.snapshot = this.makeSnapshot();
   }
 
@@ -153,7 +156,7 @@ export class ExamGameController {
   /** On close: no tick or deferred step may outlive the screen. */
   close(): void {
     this.closed = true;
-    this.tick.cancel();
+    this.countdown.stop();
     this.deferred.forEach((h) => this.deps.scheduler.clearTimeout(h));
     this.deferred.clear();
   }
@@ -217,7 +220,7 @@ export class ExamGameController {
     }
     this.progress = progress;
     this.finishGame = over;
-    if (over) this.tick.cancel();
+    if (over) this.countdown.stop();
     this.emit();
     this.defer(() => this.nextQuestion(entry));
   };
@@ -268,37 +271,40 @@ export class ExamGameController {
     this.emit();
   }
 
-  onTick = (): void => {
+  /** A second of the clock: shown while the entry on display waits for its answer. */
+  private onSecond = (secondsLeft: number): void => {
     if (this.finishGame || this.closed) return;
+    // The second under way at a complete answer is still taken; then the clock stands, and
+    // the bar keeps the last value it showed.
+    this.time = secondsLeft;
     const entry = this.question;
-    // The clock stands once the entry holds a complete answer.
-    if (!entry || entry.justAnswer || this.time === undefined) return;
-    if (this.time >= 0) {
-      this.deps.screen.setRightTitle(this.deps.convertTime(this.time));
-      this.tick.schedule(this.onTimeTick, 1000);
+    if (!entry || entry.justAnswer) {
+      this.countdown.stop();
       return;
     }
+    this.deps.screen.setRightTitle(this.deps.convertTime(secondsLeft));
+  };
+
+  /** The shown 00:00 has lasted its second: the entry on display is judged as it stands. */
+  private onTimeUp = (): void => {
+    if (this.finishGame || this.closed) return;
+    this.time = -1;
+    const entry = this.question;
+    if (!entry || entry.justAnswer) return;
     entry.justAnswer = true;
     this.nextPressed(entry);
   };
 
-  onTimeTick = (): void => {
-    if (!isTimed(this.exam) || this.finishGame || this.closed || this.time === undefined) return;
-    this.time -= 1;
-    // Straight on rather than through another zero-delay timer: browsers clamp nested
-    // zero-delay timers, which would make every second longer.
-    this.onTick();
-  };
-
   private startClock(): void {
-    this.tick.cancel();
+    this.countdown.stop();
     if (!isTimed(this.exam)) return;
     // Within a session the total clock goes on from where it stands (a clock standing at 0
     // must not start again from the last saved value); a resume starts from the saved value.
     const start =
       this.exam.totalTime > 0 && this.time !== undefined ? this.time : clockStart(this.exam);
     this.time = start;
-    if (start >= 0) this.tick.schedule(this.onTick, 0);
+    // A clock standing at 0 still shows 00:00 for its second before the time is up.
+    if (start >= 0) this.countdown.restart(start);
   }
 
   // Every entry left was null: nothing more can be shown, so the run ends here.

@@ -2,6 +2,7 @@
 // record by `id`; the caller reloads it into the store.
 import type { Database } from '../data/database';
 import type { ExamRecord } from '../data/records';
+import { saveRecord } from '../data/saveRecord';
 
 const FIELDS: (keyof ExamRecord)[] = [
   'id',
@@ -25,15 +26,16 @@ export function plainExam(exam: ExamRecord): ExamRecord {
 }
 
 /**
- * Stores the record with the changes and returns the stored record. The given record is
- * never changed in memory: on a failed write the database rolls its own records back and
- * this throws, so nothing looks saved that is not.
+ * Stores the record with the changes in one write and returns the stored (live) record. A
+ * failed write leaves the database and the given record as they were, and is thrown on, so
+ * nothing looks saved that is not.
  */
 export function storeExam(
   db: Database,
   exam: ExamRecord,
   changes: Partial<ExamRecord>,
 ): ExamRecord {
-  const next = { ...plainExam(exam), ...changes, id: exam.id };
-  return db.write(() => db.create('Exam', next, 'modified'));
+  const { id: _id, ...fields } = changes;
+  saveRecord(db, 'Exam', exam, (record) => Object.assign(record, fields), plainExam);
+  return db.objectForPrimaryKey('Exam', exam.id) ?? exam;
 }

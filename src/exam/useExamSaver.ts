@@ -1,9 +1,11 @@
 import { useCallback } from 'react';
 
+import { Constants } from '../app/constants';
 import { useAppDispatch, useAppStore } from '../app/store';
 import { getExam } from '../data/actions';
 import type { ExamRecord } from '../data/records';
 import { storeExam } from './examRecord';
+import { finishedRunOf, recordRun } from './testHistory';
 
 /** Stores a test record with changes and reloads it into the store; throws on failure. */
 export type SaveExam = (exam: ExamRecord, changes: Partial<ExamRecord>) => ExamRecord;
@@ -15,8 +17,14 @@ export function useExamSaver(): SaveExam {
     (exam, changes) => {
       const db = store.getState().realm.userRealm;
       if (!db) throw new Error('the user database is not open');
+      const ending =
+        changes.status === Constants.EXAM_STATUS_FINISHED &&
+        exam.status !== Constants.EXAM_STATUS_FINISHED;
       const stored = storeExam(db, exam, changes);
       dispatch(getExam(exam.id));
+      // A test record is its state's: the run joins that state's history once it is stored.
+      const run = ending ? finishedRunOf(stored, new Date()) : null;
+      if (run) void recordRun(stored.id, run);
       return stored;
     },
     [store, dispatch],

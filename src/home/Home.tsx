@@ -12,7 +12,7 @@ import { Colors } from '../app/palette';
 import type { Scenes } from '../app/scenes';
 import { useStoreFields } from '../app/store';
 import { checkTopicLocled } from '../common/topics';
-import type { AnyTopic, ExamRecord, MainTopic } from '../data/records';
+import type { AnyTopic, ExamRecord } from '../data/records';
 import { examEntry } from '../exam/examRules';
 import { trackScreenView } from '../platform/analytics';
 import { levelGameParams } from '../practice/category/levelGame';
@@ -20,6 +20,8 @@ import TopicRow from '../practice/category/TopicRow';
 import { useRedrawOnFocus } from '../practice/category/useRedrawOnFocus';
 import ExamCard from './ExamCard';
 import HomeBarButtons from './HomeBarButtons';
+import { practiceRows } from './practiceRows';
+import ReadinessCard from './ReadinessCard';
 import StrengthenButton from './StrengthenButton';
 
 type TabRoute = { key: 'practice' | 'test'; title: string; testID: string };
@@ -82,11 +84,8 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
     );
   }
 
-  topics.sort((a, b) => a.orderIndex - b.orderIndex);
-  // With one main topic the practice tab lists its levels directly.
-  const mainTopic: MainTopic | null = topics.length === 1 ? topics[0] : null;
+  const { mainTopic, rows } = practiceRows(topics);
   if (mainTopic) checkTopicLocled(mainTopic);
-  const rows: AnyTopic[] = mainTopic ? mainTopic.childrentTopics : topics;
 
   const onPress = (topic: AnyTopic) => {
     if (topic.childrentTopics) {
@@ -99,6 +98,14 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
     checkTopicLocled(mainTopic);
     // No parent topic: this screen recomputes the locks of its topic on every draw.
     Navigation.push('game', levelGameParams(topic));
+  };
+
+  // The readiness card's weakest topic opens that topic's list.
+  const onOpenTopic = (topicId: number) => {
+    const topic = topics.find((t) => t.id === topicId);
+    if (!topic) return;
+    checkTopicLocled(topic);
+    Navigation.push('category', { selectedTopic: topic, title: topic.name });
   };
 
   const onExamPress = (exam: ExamRecord) => {
@@ -118,6 +125,15 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
           extraData={[numberOfQuestionPlayed, visit]}
           keyExtractor={(topic) => String(topic.id)}
           renderItem={({ item }) => <TopicRow topic={item} onPress={onPress} />}
+          ListHeaderComponent={
+            selectedState ? (
+              <ReadinessCard
+                state={selectedState}
+                refresh={`${visit}/${numberOfQuestionPlayed}/${currentExam.status}`}
+                onOpenTopic={onOpenTopic}
+              />
+            ) : null
+          }
           contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
         />
         {numberOfQuestionPlayed >= 1 ? (

@@ -6,6 +6,7 @@ import { AppConfig } from '../app/config';
 import { Navigation } from '../app/navigation';
 import { Colors } from '../app/palette';
 import { useAppDispatch, useStoreFields } from '../app/store';
+import { handbookLine, handbookOf } from '../common/handbooks';
 import { userDb } from '../data/DatabaseHandles';
 import type { StateRecord } from '../data/records';
 import { trackScreenView } from '../platform/analytics';
@@ -86,6 +87,7 @@ export function StateRow({
   state: StateRecord;
   onPress(state: StateRecord): void;
 }) {
+  const handbook = handbookOf(state.id);
   return (
     <View style={styles.cell}>
       <Pressable
@@ -95,13 +97,24 @@ export function StateRow({
         accessibilityRole="button"
         accessibilityState={{ selected: state.selected }}
       >
-        <Text
-          style={state.selected ? styles.nameSelected : styles.name}
-          numberOfLines={1}
-          testID={`state-name-${state.shortName}`}
-        >
-          {state.name}
-        </Text>
+        <View style={styles.names}>
+          <Text
+            style={state.selected ? styles.nameSelected : styles.name}
+            numberOfLines={1}
+            testID={`state-name-${state.shortName}`}
+          >
+            {state.name}
+          </Text>
+          {handbook ? (
+            <Text
+              style={styles.handbook}
+              numberOfLines={1}
+              testID={`state-handbook-${state.shortName}`}
+            >
+              {handbookLine(handbook)}
+            </Text>
+          ) : null}
+        </View>
         {state.selected ? <Text style={styles.mark}>✓</Text> : null}
       </Pressable>
     </View>
@@ -122,7 +135,9 @@ const styles = StyleSheet.create({
     borderLeftColor: Colors.WHITE,
   },
   cardSelected: { borderLeftColor: Colors.BLUE },
-  name: { flex: 1, fontSize: 17, fontWeight: '400', color: Colors.BLACK },
-  nameSelected: { flex: 1, fontSize: 18, fontWeight: 'bold', color: Colors.BLACK },
+  names: { flex: 1 },
+  name: { fontSize: 17, fontWeight: '400', color: Colors.BLACK },
+  nameSelected: { fontSize: 18, fontWeight: 'bold', color: Colors.BLACK },
+  handbook: { marginTop: 1, fontSize: 12, color: Colors.GREY },
   mark: { fontSize: 18, fontWeight: 'bold', color: Colors.BLUE },
 });

@@ -32,18 +32,21 @@ export function selectedPosition(states: readonly StateRecord[]): number {
   return 0;
 }
 
-export const STATE_ROW_HEIGHT = 30;
+// Tall enough for the name and, under it, the handbook its questions were checked against.
+export const STATE_ROW_HEIGHT = 48;
+/** What the list scrolls per position above the selected state when it opens. */
+export const STATE_SCROLL_UNIT = 30;
 export const STATE_ROW_GAP = 10;
 /** The list's step from one state to the next: a row with the gap above it. */
 export const STATE_ROW_STEP = STATE_ROW_HEIGHT + STATE_ROW_GAP;
 
 /**
  * Where the list opens: 30 units per position above the selected state, which keeps the rows
- * before it in sight. Rows are 40 apart, so far down a long list that would leave the state
- * itself below a short screen; then the list scrolls just far enough to show it whole.
+ * before it in sight. Rows are further apart than that, so far down a long list that would
+ * leave the state itself below the screen; then the list scrolls just far enough to show it.
  */
 export function stateListOffset(position: number, viewportHeight: number): number {
-  const offset = STATE_ROW_HEIGHT * position;
+  const offset = STATE_SCROLL_UNIT * position;
   if (viewportHeight <= 0) return offset;
   const rowBottom = STATE_ROW_STEP * (position + 1);
   return Math.max(offset, rowBottom - viewportHeight);

@@ -31,6 +31,10 @@ jest.mock('../../platform/rating', () => ({
   configureRatingPrompt: jest.fn(),
   reportPositiveEvent: async () => mockRatingAnswers.shift() ?? { shown: false },
 }));
+jest.mock('../stateHandbooks', () => ({
+  __esModule: true,
+  default: { 48: { shortName: 'TX', handbook: 'Texas Driver Handbook', reviewed: '2026-11-02' } },
+}));
 jest.mock('../../platform/device', () => ({
   getDeviceInfo: async () => ({
     brand: 'google',
@@ -139,6 +143,7 @@ describe('mistake report', () => {
       'Build Number: 42',
       'App Version: 1.0.0',
       'State: TX',
+      'Bank: TX, reviewed 2026-11-02',
       'Question: What does a red octagon mean?',
       '',
       '---------------------------------',
@@ -154,7 +159,7 @@ describe('mistake report', () => {
     const body = mockMails[0].body;
     expect(body).toContain(`Question: ${text}\n\n---------------------------------\n`);
     expect(body.endsWith('Write your comment here:\n\n')).toBe(true);
-    expect(body.split('\n')).toHaveLength(16);
+    expect(body.split('\n')).toHaveLength(17);
   });
 
   test.each([

@@ -113,9 +113,11 @@ describe('where the list opens', () => {
     // [position, list height, offset]
     [0, 700, 0],
     [12, 700, 360],
-    [50, 700, 1500],
-    // 51 rows on a short screen: 30 per position would leave the 51st row below the list.
-    [50, 440, 1600],
+    // 51 rows 58 apart: 30 per position would leave the 51st row below the list.
+    [50, 700, 58 * 51 - 700],
+    [50, 440, 58 * 51 - 440],
+    // Near the top the rows before the selected one stay in sight.
+    [5, 700, 150],
     [12, 0, 360],
   ])('position %i in a list %i high scrolls to %i', (position, height, offset) => {
     expect(stateListOffset(position, height)).toBe(offset);

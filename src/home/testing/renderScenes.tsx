@@ -1,33 +1,14 @@
 // Test support: the real home and topic list in a real navigator, every other scene a stub
 // that shows which scene was reached and with which parameters.
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import type { render } from '@testing-library/react-native';
 
-import { NavBar } from '../../app/NavBar';
-import { navigationRef } from '../../app/navigation';
-import { SCENE_TITLES, type SceneKey, type Scenes } from '../../app/scenes';
+import type { SceneKey } from '../../app/scenes';
 import { type AppState, makeStore } from '../../app/store';
+import { renderScreens } from '../../app/testing/renderScreens';
 import { defaultExam } from '../../data/actions';
 import type { ExamRecord } from '../../data/records';
 import Category from '../../practice/category/Category';
 import Home from '../Home';
-
-const Stack = createNativeStackNavigator<Scenes>();
-
-function Reached({ route }: NativeStackScreenProps<Scenes, SceneKey>) {
-  return <Text testID={`reached-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-const SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = { launch: Home, category: Category };
-const SCENE_KEYS = Object.keys(SCENE_TITLES) as SceneKey[];
 
 export function renderScenes(
   topic: Partial<AppState['topic']>,
@@ -45,31 +26,7 @@ export function renderScenes(
       ...topic,
     },
   });
-  const view = render(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator
-            initialRouteName={initial.name}
-            screenOptions={{ header: (props) => <NavBar {...props} />, animation: 'none' }}
-          >
-            {SCENE_KEYS.map((key) => (
-              <Stack.Screen
-                key={key}
-                name={key}
-                component={SCREENS[key] ?? Reached}
-                initialParams={key === initial.name ? (initial.params as never) : undefined}
-                options={({ route }) => ({
-                  title:
-                    (route.params as { title?: string } | undefined)?.title ?? SCENE_TITLES[key],
-                })}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  const view = renderScreens({ store, screens: { launch: Home, category: Category }, initial });
   return { ...view, store };
 }
 

@@ -1,7 +1,7 @@
 // The thin bar of box counts at the top of the practice and test games.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { BoxProgress } from '../game/boxes';
+import type { BoxProgress } from '../../common/boxes';
 import { progressSegments } from './progressSegments';
 
 export default function BoxProgressBar({ progress }: { progress: BoxProgress | null | undefined }) {

@@ -77,6 +77,8 @@ export default function QuestionCard({
   return (
     <View ref={region} collapsable={false} style={styles.card}>
       <View style={[styles.questionBlock, { minHeight: height / 4 }]}>
+        {/* Above the text, which takes the whole width: beside it, it would cover words. */}
+        <ReadAloudButton question={question} />
         <QuestionContentView
           content={question.formatedQuestion}
           minHeight={100}
@@ -84,7 +86,6 @@ export default function QuestionCard({
           backgroundColor={Colors.LIGHT_BLUE}
           textStyle={styles.questionText}
         />
-        <ReadAloudButton question={question} />
       </View>
       {question.quiz ? (
         <>
@@ -143,13 +144,7 @@ export default function QuestionCard({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.WHITE },
-  // The right side keeps clear of the speaker button.
-  questionBlock: {
-    backgroundColor: Colors.LIGHT_BLUE,
-    justifyContent: 'center',
-    paddingTop: 10,
-    paddingRight: 36,
-  },
+  questionBlock: { backgroundColor: Colors.LIGHT_BLUE, justifyContent: 'center', paddingTop: 10 },
   questionText: {
     fontSize: 16,
     fontWeight: '400',

@@ -53,5 +53,5 @@ export default function ReadAloudButton({ question }: { question: AssembledQuest
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', top: 4, right: 4, padding: 4 },
+  button: { alignSelf: 'flex-end', marginTop: -6, marginRight: 4, padding: 4 },
 });

@@ -1,6 +1,6 @@
 // The three coloured segments of the box progress bar, mastered first.
 import { Constants } from '../../app/constants';
-import type { BoxProgress } from '../game/boxes';
+import type { BoxProgress } from '../../common/boxes';
 
 export interface Segment {
   key: 'mastered' | 'reviewing' | 'learning';

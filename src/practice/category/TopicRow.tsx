@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../app/palette';
+import { isLevelMastered } from '../../common/levelProgress';
 import { getNumberOfCompletedTopics } from '../../common/topics';
 import type { AnyTopic } from '../../data/records';
 import ProgressLine from './ProgressLine';
@@ -29,8 +30,10 @@ export function rowProgress(topic: AnyTopic): RowProgress {
   }
   const total = topic.totalQuestion;
   const done = Math.min(topic.numberMaster, total);
-  // The completion mark wins over the padlock.
-  const mark = done >= total || topic.unlocked ? 'complete' : topic.locked ? 'locked' : null;
+  // The completion mark wins over the padlock. Unlike `isLevelComplete`, an empty level is
+  // marked: it has nothing left to master, though it opens nothing.
+  const mark =
+    isLevelMastered(topic) || topic.unlocked ? 'complete' : topic.locked ? 'locked' : null;
   return { done, total, text: 'questions mastered', mark };
 }
 

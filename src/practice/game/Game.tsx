@@ -1,191 +1,31 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import {
-  Animated,
-  Dimensions,
-  type ImageSourcePropType,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
 import { Constants } from '../../app/constants';
-import { refreshBar } from '../../app/NavBar';
 import { Colors } from '../../app/palette';
 import type { Scenes } from '../../app/scenes';
-import {
-  type AppDispatch,
-  type AppStore,
-  useAppDispatch,
-  useAppStore,
-  useStoreFields,
-} from '../../app/store';
-import { askReview } from '../../common/feedback';
-import { convertTime } from '../../common/format';
-import { shuffle } from '../../common/random';
-import { checkTopicLocled } from '../../common/topics';
-import { getTotalQuestionPlayed, updateSetting, updateTopics } from '../../data/actions';
-import * as QuestionAssembly from '../../data/QuestionAssembly';
-import * as QuestionQueries from '../../data/QuestionQueries';
+import { useStoreFields } from '../../app/store';
 import type { SettingRecord } from '../../data/records';
-import { showAlert } from '../../platform/alert';
-import { trackEvent, trackScreenView } from '../../platform/analytics';
-import { onHardwareBack } from '../../platform/backButton';
-import { debugLog } from '../../platform/log';
-import { showToast } from '../../platform/toast';
 import BoxProgressBar from '../card/BoxProgressBar';
 import QuestionCard from '../card/QuestionCard';
 import QuestionStatusPanel from '../card/QuestionStatusPanel';
+import { SlideIn } from '../card/SlideIn';
 import { LevelUnlockedPopup } from '../popups/LevelUnlockedPopup';
 import { PracticeResultPopup } from '../popups/PracticeResultPopup';
 import { PracticeSettingPopup } from '../popups/PracticeSettingPopup';
-import { type GameDeps, GameController, type GameScreen } from './gameController';
 import { NextBar } from './NextBar';
-import { timerScheduler } from './scheduler';
-
-const MORE_ICON: ImageSourcePropType = require('../../../assets/icons/more.png');
-const SLIDE_MS = 300;
+import { useGameController } from './useGameController';
 
 type Props = NativeStackScreenProps<Scenes, 'game'>;
 
-function makeDeps(
-  navigation: Props['navigation'],
-  store: AppStore,
-  dispatch: AppDispatch,
-  screen: GameScreen,
-  game: () => GameController,
-): GameDeps {
-  const barButtons = (rightTitle: string) =>
-    refreshBar(navigation, {
-      onBack: () => game().onBack(),
-      onRight: () => game().showSettingPopup(),
-      rightButtonImage: MORE_ICON,
-      rightTitle,
-    });
-  return {
-    data: { ...QuestionQueries, ...QuestionAssembly },
-    store: {
-      topics: () => store.getState().topic.topics,
-      setting: () => store.getState().setting.setting as SettingRecord,
-      updateTopics: (topics) => dispatch(updateTopics(topics)),
-      updateSetting: (setting) => dispatch(updateSetting(setting)),
-      getTotalQuestionPlayed: () => dispatch(getTotalQuestionPlayed()),
-    },
-    bar: {
-      setTitle: (title) => refreshBar(navigation, { title }),
-      showMenuPicture: () => barButtons(''),
-      showTime: (text) => barButtons(text),
-    },
-    screen,
-    checkTopicLocled,
-    askReview: () => void askReview(),
-    trackScreenView,
-    trackEvent: (action) => trackEvent(AppConfig.APP_NAME, action),
-    convertTime,
-    shuffle,
-    writeFailed: (what, error) => {
-      debugLog(`game: the ${what} could not be stored`, error);
-      showToast('Your progress could not be saved. Please try again.');
-    },
-    scheduler: timerScheduler,
-    appName: AppConfig.APP_NAME,
-  };
-}
-
-/** What the game asks of the screen: leaving, the card's slide-in, scrolling, the alert. */
-class ScreenPort implements GameScreen {
-  private scroll: RefObject<ScrollView | null> | null = null;
-
-  constructor(
-    private readonly navigation: Props['navigation'],
-    private readonly slide: Animated.Value,
-  ) {}
-
-  /** The scroll area of the question on screen. */
-  attachScroll(scroll: RefObject<ScrollView | null>) {
-    this.scroll = scroll;
-  }
-
-  close() {
-    if (this.navigation.canGoBack()) this.navigation.pop();
-  }
-
-  slideIn() {
-    this.slide.setValue(Dimensions.get('window').width);
-    // Started once the next turn's card has mounted: on the web an animation whose view
-    // unmounts stops, and a view mounted after the start never moves (the card stayed off
-    // screen from the second question on).
-    setTimeout(() => {
-      try {
-        Animated.timing(this.slide, {
-          toValue: 0,
-          duration: SLIDE_MS,
-          useNativeDriver: Platform.OS !== 'web',
-        }).start(({ finished }) => {
-          if (!finished) this.slide.setValue(0);
-        });
-      } catch (error) {
-        // The question is shown all the same.
-        debugLog('game: slide-in failed', error);
-        this.slide.setValue(0);
-      }
-    }, 0);
-  }
-
-  scrollToTop() {
-    this.scroll?.current?.scrollTo({ y: 0, animated: false });
-  }
-
-  scrollTo(y: number) {
-    this.scroll?.current?.scrollTo({ y, animated: true });
-  }
-
-  showNoDataAlert(goBack: () => void) {
-    showAlert('Not enough data', undefined, [{ text: 'Go Back', onPress: goBack }], {
-      cancelable: false,
-    });
-  }
-}
-
 /** One practice game: a level under the box scheme, or a strengthen list walked once. */
 export default function Game({ navigation, route }: Props) {
-  const store = useAppStore();
-  const dispatch = useAppDispatch();
   const { setting, realm } = useStoreFields((s) => ({
     setting: s.setting.setting as SettingRecord,
     realm: s.realm.userRealm,
   }));
-  const scrollRef = useRef<ScrollView>(null);
-  const [slide] = useState(() => new Animated.Value(0));
-  const [{ game, port }] = useState(() => {
-    const screenPort = new ScreenPort(navigation, slide);
-    const controller: GameController = new GameController(
-      route.params,
-      makeDeps(navigation, store, dispatch, screenPort, () => controller),
-    );
-    return { game: controller, port: screenPort };
-  });
-  const snap = useSyncExternalStore(game.subscribe, game.getSnapshot);
-
-  useEffect(() => {
-    port.attachScroll(scrollRef);
-    game.start();
-    const release = onHardwareBack(game.onBack);
-    return () => {
-      release();
-      game.close();
-    };
-  }, [game, port]);
+  const { game, snap, scrollRef } = useGameController(navigation, route.params);
 
   const isPractice = route.params.gameType === Constants.GAME_PRACTICE;
   const question = snap.question;
@@ -226,7 +66,7 @@ export default function Game({ navigation, route }: Props) {
           {isPractice ? <BoxProgressBar progress={snap.progress} /> : null}
           <QuestionStatusPanel question={question} setBookmark={game.bookmarkQuestion} />
           <ScrollView key={snap.turn} ref={scrollRef} style={styles.scroll}>
-            <Animated.View style={{ transform: [{ translateX: slide }] }}>
+            <SlideIn active={snap.slideIn}>
               <QuestionCard
                 question={question}
                 onSelectChoice={game.handleSelectChoice}
@@ -236,7 +76,7 @@ export default function Game({ navigation, route }: Props) {
                 instantFeedback
                 allowChangeAnswer={false}
               />
-            </Animated.View>
+            </SlideIn>
           </ScrollView>
           {question.justAnswer ? <NextBar toUnlock={snap.toUnlock} onPress={game.next} /> : null}
         </View>

@@ -9,7 +9,10 @@ export const timerScheduler: Scheduler = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** A slot for at most one pending timer: scheduling again replaces what was pending. */
+/**
+ * A slot for at most one pending timer: scheduling again replaces what was pending. The
+ * practice game counts down with `Countdown` (countdown.ts); the test game still uses this.
+ */
 export class SingleTimer {
   private handle: unknown = null;
 
@@ -31,5 +34,25 @@ export class SingleTimer {
 
   get pending(): boolean {
     return this.handle !== null;
+  }
+}
+
+/** Zero-delay steps that run after the current one, all cancelled at once when the game closes. */
+export class DeferredSteps {
+  private readonly pending = new Set<unknown>();
+
+  constructor(private readonly scheduler: Scheduler) {}
+
+  defer(step: () => void): void {
+    const handle = this.scheduler.setTimeout(() => {
+      this.pending.delete(handle);
+      step();
+    }, 0);
+    this.pending.add(handle);
+  }
+
+  cancelAll(): void {
+    this.pending.forEach((h) => this.scheduler.clearTimeout(h));
+    this.pending.clear();
   }
 }

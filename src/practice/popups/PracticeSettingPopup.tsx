@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../app/palette';
-import { Database } from '../../data/database';
+import type { Database } from '../../data/database';
 import type { SettingRecord } from '../../data/records';
+import { saveRecord } from '../../data/saveRecord';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 
@@ -71,15 +72,9 @@ export function PracticeSettingPopup({
       debugLog('setting popup: no database to store the setting in');
       return false;
     }
-    const before = { ...setting };
     try {
-      realm.write(() => {
-        change(setting);
-        realm.create('Setting', setting, 'modified');
-      });
+      saveRecord(realm, 'Setting', setting, change);
     } catch (error) {
-      // The rollback restores a stored record; the default one is put back by hand.
-      if (!Database.isLive(setting)) Object.assign(setting, before);
       debugLog('setting popup: the setting could not be stored', error);
       showToast('Your setting could not be saved. Please try again.');
       return false;
@@ -115,10 +110,20 @@ export function PracticeSettingPopup({
 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={hidePopup}>
-      <Pressable style={styles.backdrop} onPress={hidePopup} testID="setting-backdrop">
-        {/* Taps inside the popup stay inside it. */}
+      {/* The backdrop lies beside the popup, not around it: on the web the modal hands focus
+          to the backdrop, and a focused view that loses focus to a view inside it ends that
+          view's touch, so the first tap on the slider was lost. */}
+      <View style={styles.centre}>
         <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={hidePopup}
+          testID="setting-backdrop"
+          accessibilityLabel="Close"
+        />
+        <View
           style={[styles.popup, { width: width * 0.75, height: height / 3 + 10 }]}
+          // Taps inside the popup stay inside it.
+          onStartShouldSetResponder={() => true}
           testID="setting-popup"
         >
           <Text style={styles.title}>Setting</Text>
@@ -151,14 +156,14 @@ export function PracticeSettingPopup({
             thumbTintColor={Colors.BLUE}
             testID="setting-time-slider"
           />
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
+  centre: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',

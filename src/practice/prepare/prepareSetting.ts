@@ -1,8 +1,9 @@
 // The choices of "Strengthen skills": the question filters, and storing a change of the
 // practice setting so that the screen and the game read the same record.
 import { Constants } from '../../app/constants';
-import { Database } from '../../data/database';
+import type { Database } from '../../data/database';
 import type { SettingRecord } from '../../data/records';
+import { saveRecord } from '../../data/saveRecord';
 import { debugLog } from '../../platform/log';
 
 export interface FilterOption {
@@ -41,16 +42,10 @@ export function storeSetting(
     debugLog('practice prepare: no database to store the setting in');
     return null;
   }
-  const before = { ...setting };
   try {
-    db.write(() => {
-      change(setting);
-      db.create('Setting', setting, 'modified');
-    });
+    saveRecord(db, 'Setting', setting, change);
     return setting;
   } catch (error) {
-    // The rollback restores a stored record; the default one is put back by hand.
-    if (!Database.isLive(setting)) Object.assign(setting, before);
     debugLog('practice prepare: the setting could not be stored', error);
     return null;
   }

@@ -5,6 +5,7 @@ import { captureRef } from 'react-native-view-shot';
 
 import { Colors } from '../../../app/palette';
 import type { AssembledQuestion } from '../../../data/records';
+import { askedQuestion } from '../../../data/testing/questionRecords';
 import BoxProgressBar from '../BoxProgressBar';
 import QuestionCard, { type QuestionCardProps } from '../QuestionCard';
 import QuestionStatusPanel from '../QuestionStatusPanel';
@@ -12,28 +13,14 @@ import QuestionStatusPanel from '../QuestionStatusPanel';
 jest.mock('../../content/imageMap', () => ({ __esModule: true, default: {} }));
 jest.mock('../../../common/feedback', () => ({ composeFeedBackQuestion: jest.fn() }));
 
-function makeQuestion(fields: Partial<AssembledQuestion> = {}): AssembledQuestion {
-  return {
-    id: 57,
-    topicId: 1,
-    parentId: 1,
+const makeQuestion = (fields: Partial<AssembledQuestion> = {}) =>
+  askedQuestion(57, ['Stop', 'Yield', 'Slow down'], {
     question: 'What does a red octagon mean?',
-    hint: '',
     explanation: 'A red octagon is a stop sign.',
-    quizId: -1,
-    progress: { id: 57, parentId: 57, boxNum: 0, history: '', bookmark: false },
-    answers: [
-      { id: 1, choice: 'Stop', isCorrect: true },
-      { id: 2, choice: 'Yield', isCorrect: false },
-      { id: 3, choice: 'Slow down', isCorrect: false },
-    ],
-    correctAnswer: [1],
-    quiz: null,
     answered: [],
     justAnswer: false,
     ...fields,
-  };
-}
+  });
 
 // The owner redraws after an answer, as the games do.
 function Owner(props: Omit<QuestionCardProps, 'onSelectChoice'> & { onAnswer?: jest.Mock }) {

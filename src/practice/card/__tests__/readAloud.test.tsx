@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AssembledQuestion } from '../../../data/records';
+import { askedQuestion, choices } from '../../../data/testing/questionRecords';
 import { canSpeak, speak, stopSpeaking } from '../../../platform/speech';
 import { readAloudText } from '../readAloud';
 import ReadAloudButton from '../ReadAloudButton';
@@ -10,9 +10,6 @@ jest.mock('../../../platform/speech', () => ({
   speak: jest.fn(),
   stopSpeaking: jest.fn(),
 }));
-
-const choices = (...texts: string[]) =>
-  texts.map((choice, i) => ({ id: i + 1, choice, isCorrect: i === 0 }));
 
 describe('the text read aloud', () => {
   test.each([
@@ -58,21 +55,7 @@ describe('the text read aloud', () => {
   });
 });
 
-function question(id: number): AssembledQuestion {
-  return {
-    id,
-    topicId: 1,
-    parentId: 1,
-    question: `Question ${id}?`,
-    hint: '',
-    explanation: '',
-    quizId: -1,
-    progress: { id, parentId: id, boxNum: 0, history: '', bookmark: false },
-    answers: choices('Stop', 'Go'),
-    correctAnswer: [1],
-    quiz: null,
-  };
-}
+const question = (id: number) => askedQuestion(id, ['Stop', 'Go']);
 
 describe('the speaker button', () => {
   beforeEach(() => jest.clearAllMocks());

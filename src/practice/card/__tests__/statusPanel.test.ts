@@ -1,13 +1,12 @@
 import { TIME_OUT_MARK } from '../../../data/records';
+import {
+  question as makeQuestion,
+  type QuestionFields,
+} from '../../../data/testing/questionRecords';
 import { statusPanelLook } from '../statusPanel';
 import { progressSegments } from '../progressSegments';
 
-function question(boxNum: number, state: object = {}) {
-  return {
-    progress: { id: 1, parentId: 1, boxNum, history: '', bookmark: false },
-    ...state,
-  };
-}
+const question = (box: number, state: QuestionFields = {}) => makeQuestion(1, { box, ...state });
 
 describe('statusPanelLook', () => {
   // prettier-ignore

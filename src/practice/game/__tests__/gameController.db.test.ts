@@ -9,7 +9,7 @@ import * as QuestionQueries from '../../../data/QuestionQueries';
 import type { Database } from '../../../data/database';
 import type { MainTopic } from '../../../data/records';
 import { makeBank, openTestDatabase } from '../../../data/testing/testDatabase';
-import type { GameData } from '../gameController';
+import type { GameData } from '../gamePorts';
 import { makeHarness, makeSetting } from '../testing/gameHarness';
 
 const data: GameData = { ...QuestionQueries, ...QuestionAssembly };

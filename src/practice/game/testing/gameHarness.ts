@@ -1,6 +1,8 @@
 // A game controller over small in-memory questions, with every edge recorded.
 import { Constants } from '../../../app/constants';
 import { defaultSetting } from '../../../data/actions';
+import { question } from '../../../data/testing/questionRecords';
+import { level } from '../../../data/testing/topicRecords';
 import type {
   AssembledQuestion,
   ChoiceObject,
@@ -8,10 +10,11 @@ import type {
   MainTopic,
   SettingRecord,
 } from '../../../data/records';
-import { type GameData, type GameDeps, GameController, type GameParams } from '../gameController';
+import { GameController } from '../gameController';
+import type { GameData, GameDeps, GameParams } from '../gamePorts';
 import { timerScheduler } from '../scheduler';
 
-export interface QuestionSpec {
+export interface GameQuestionFields {
   id: number;
   box?: number;
   quizId?: number;
@@ -23,25 +26,15 @@ export interface QuestionSpec {
 // How many choices each question gets once the game asks for its detail.
 const choiceCounts = new WeakMap<AssembledQuestion, number>();
 
+/** A question of the level whose choices the game loads when it asks for its detail. */
 export function makeQuestion({
   id,
-  box = 0,
-  quizId = -1,
   choices = 2,
-  bookmark = false,
-}: QuestionSpec): AssembledQuestion {
-  const question: AssembledQuestion = {
-    id,
-    topicId: 1,
-    parentId: 10,
-    question: `Question ${id}?`,
-    hint: '',
-    explanation: '',
-    quizId,
-    progress: { id, parentId: 10, boxNum: box, history: '{}', bookmark },
-  };
-  choiceCounts.set(question, choices);
-  return question;
+  ...fields
+}: GameQuestionFields): AssembledQuestion {
+  const made = question(id, fields);
+  choiceCounts.set(made, choices);
+  return made;
 }
 
 function choicesOf(q: AssembledQuestion): ChoiceObject[] {
@@ -53,19 +46,9 @@ function choicesOf(q: AssembledQuestion): ChoiceObject[] {
   }));
 }
 
+/** An open level with no questions counted yet; the harness counts them on start. */
 export function makeLevel(over: Partial<LevelTopic> = {}): LevelTopic {
-  return {
-    id: 10,
-    parentId: 1,
-    name: 'Signs 1',
-    description: '',
-    totalQuestion: 0,
-    orderIndex: 0,
-    locked: false,
-    numberMaster: 0,
-    unlocked: false,
-    ...over,
-  };
+  return level(10, { parentId: 1, orderIndex: 0, totalQuestion: 0, locked: false, ...over });
 }
 
 export function makeSetting(over: Partial<SettingRecord> = {}): SettingRecord {
@@ -147,7 +130,6 @@ export function makeHarness(options: HarnessOptions = {}) {
     },
     screen: {
       close: () => log.push('close'),
-      slideIn: () => log.push('slideIn'),
       scrollToTop: () => undefined,
       scrollTo: (y) => log.push(`scrollTo ${y}`),
       showNoDataAlert: (goBack) => {

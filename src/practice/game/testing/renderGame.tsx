@@ -1,31 +1,14 @@
 // Test support: the game screen in a real navigator over a real test database, above a stub
 // of the scene that opened it.
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-
-import { NavBar } from '../../../app/NavBar';
-import { navigationRef } from '../../../app/navigation';
 import type { Scenes } from '../../../app/scenes';
 import { makeStore } from '../../../app/store';
+import { renderScreens } from '../../../app/testing/renderScreens';
 import { checkTopicLocled } from '../../../common/topics';
 import { defaultSetting, getMainTopics } from '../../../data/actions';
 import type { Database } from '../../../data/database';
 import type { SettingRecord } from '../../../data/records';
 import { type BankShape, makeBank, openTestDatabase } from '../../../data/testing/testDatabase';
 import Game from '../Game';
-
-const Stack = createNativeStackNavigator<Scenes>();
-
-function Opener({ route }: NativeStackScreenProps<Scenes, 'launch'>) {
-  return <Text testID="reached-launch">{route.name}</Text>;
-}
 
 export function renderGame({
   bank = { topics: [[3, 2]] },
@@ -59,29 +42,10 @@ export function renderGame({
     parentTopic: topics[0],
     title: topics[0].childrentTopics[0].name,
   };
-  const view = render(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={{
-            index: 1,
-            routes: [{ name: 'launch' }, { name: 'game', params: gameParams }],
-          }}
-        >
-          <Stack.Navigator
-            screenOptions={{ header: (props) => <NavBar {...props} />, animation: 'none' }}
-          >
-            <Stack.Screen name="launch" component={Opener} />
-            <Stack.Screen
-              name="game"
-              component={Game}
-              options={({ route }) => ({ title: route.params.title ?? 'Practice' })}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  const view = renderScreens({
+    store,
+    screens: { game: Game },
+    initial: { stack: [{ name: 'launch' }, { name: 'game', params: gameParams }] },
+  });
   return { ...view, db, store, topics, params: gameParams };
 }

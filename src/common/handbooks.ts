@@ -1,0 +1,40 @@
+// What each state's questions were checked against, as the bank build recorded it.
+import stateHandbooks from './stateHandbooks';
+
+export interface StateHandbook {
+  shortName: string;
+  handbook: string;
+  /** The day the state's questions were last checked against the handbook, YYYY-MM-DD. */
+  reviewed: string;
+}
+
+export type HandbookTable = Readonly<Record<number, StateHandbook>>;
+
+/** The handbook of a state by its id, or null where the bank records none. */
+export function handbookOf(
+  stateId: number | null | undefined,
+  table: HandbookTable = stateHandbooks,
+): StateHandbook | null {
+  return stateId == null ? null : (table[stateId] ?? null);
+}
+
+/** The handbook of a state by its code ("CA"), or null. */
+export function handbookByCode(
+  shortName: string,
+  table: HandbookTable = stateHandbooks,
+): StateHandbook | null {
+  return Object.values(table).find((h) => h.shortName === shortName) ?? null;
+}
+
+/** "California Driver's Handbook, reviewed 2026-12-24" */
+export function handbookLine(handbook: StateHandbook): string {
+  return `${handbook.handbook}, reviewed ${handbook.reviewed}`;
+}
+
+/** The mistake report's line naming the bank the learner saw. */
+export function bankLine(shortName: string, table: HandbookTable = stateHandbooks): string {
+  const handbook = handbookByCode(shortName, table);
+  return handbook
+    ? `Bank: ${handbook.shortName}, reviewed ${handbook.reviewed}`
+    : `Bank: ${shortName}, reviewed: not recorded`;
+}

@@ -1,0 +1,114 @@
+import type { FinishedRun } from '../../exam/testHistory';
+import { readinessOf, type TopicFigures } from '../readiness';
+
+const topic = (id: number, name: string, total: number, mastered: number, missed = 0) =>
+  ({ id, name, total, mastered, missed }) satisfies TopicFigures;
+
+let minute = 0;
+const finished = (passed: boolean, official = true): FinishedRun => ({
+  date: new Date(Date.UTC(2026, 11, 24, 0, minute++)).toISOString(),
+  official,
+  percent: passed ? 90 : 60,
+  passed,
+});
+const pass = () => finished(true);
+const fail = () => finished(false);
+
+const untouched = [topic(1, 'Road Signs', 60, 0), topic(2, 'Right of Way', 40, 0)];
+const allMastered = [topic(1, 'Road Signs', 60, 60), topic(2, 'Right of Way', 40, 40)];
+
+describe('the readiness rule', () => {
+  test.each([
+    // [story, topics, history newest first, ready, verdict]
+    [
+      'nothing played',
+      untouched,
+      [],
+      false,
+      'Master 90 more questions and pass 3 more official-format tests',
+    ],
+    ['all mastered but no test', allMastered, [], false, 'Pass 3 more official-format tests'],
+    ['all mastered and three passes', allMastered, [pass(), pass(), pass()], true, 'Ready'],
+    [
+      'a failed test among the last three',
+      allMastered,
+      [pass(), fail(), pass(), pass()],
+      false,
+      'Pass 2 more official-format tests',
+    ],
+    [
+      'the latest test failed',
+      allMastered,
+      [fail(), pass(), pass()],
+      false,
+      'Pass 3 more official-format tests',
+    ],
+    [
+      'an older failure beyond the last three',
+      allMastered,
+      [pass(), pass(), pass(), fail()],
+      true,
+      'Ready',
+    ],
+    [
+      'passes in other formats do not count',
+      allMastered,
+      [pass(), finished(true, false), finished(true, false), pass()],
+      false,
+      'Pass 1 more official-format test',
+    ],
+    [
+      'exactly 90 % mastered is enough',
+      [topic(1, 'Road Signs', 60, 54), topic(2, 'Right of Way', 40, 36)],
+      [pass(), pass(), pass()],
+      true,
+      'Ready',
+    ],
+    [
+      'one question short of 90 %',
+      [topic(1, 'Road Signs', 61, 54), topic(2, 'Right of Way', 40, 36)],
+      [pass(), pass(), pass()],
+      false,
+      'Master 1 more question',
+    ],
+    [
+      'a state without questions',
+      [],
+      [pass(), pass(), pass()],
+      false,
+      'No questions to practise yet',
+    ],
+  ])('%s', (_story, topics, history, ready, verdict) => {
+    const result = readinessOf(topics, history, true);
+    expect(result.ready).toBe(ready);
+    expect(result.verdict).toBe(verdict);
+  });
+
+  test('a state without an official format counts every finished test', () => {
+    const history = [finished(true, false), finished(true, false)];
+    const result = readinessOf(allMastered, history, false);
+    expect(result.verdict).toBe('Pass 1 more test');
+    expect(result.lastTests).toEqual(history);
+  });
+
+  test('the last three official-format tests are listed, newest first', () => {
+    const history = [pass(), finished(false, false), fail(), pass(), pass()];
+    expect(readinessOf(allMastered, history, true).lastTests).toEqual([
+      history[0],
+      history[2],
+      history[3],
+    ]);
+  });
+
+  test('the weakest topic is the one with the lowest mastered share, rounded down', () => {
+    const topics = [
+      topic(1, 'Road Signs', 60, 30),
+      topic(2, 'Right of Way', 30, 13, 5),
+      topic(3, 'Empty', 0, 0),
+    ];
+    const { weakest, mastered, total } = readinessOf(topics, [], true);
+    expect(weakest).toEqual({ topic: topics[1], percent: 43 });
+    expect({ mastered, total }).toEqual({ mastered: 43, total: 90 });
+    expect(readinessOf([topic(3, 'Empty', 0, 0)], [], true).weakest).toBeNull();
+  });
+});

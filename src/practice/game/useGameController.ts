@@ -1,0 +1,135 @@
+// The game screen's wiring: the controller over the app's data layer, store, navigation bar
+// and platform services, started while the screen is shown.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ImageSourcePropType, ScrollView } from 'react-native';
+
+import { AppConfig } from '../../app/config';
+import { refreshBar } from '../../app/NavBar';
+import type { Scenes } from '../../app/scenes';
+import { type AppDispatch, type AppStore, useAppDispatch, useAppStore } from '../../app/store';
+import { askReview } from '../../common/feedback';
+import { convertTime } from '../../common/format';
+import { shuffle } from '../../common/random';
+import { checkTopicLocled } from '../../common/topics';
+import { getTotalQuestionPlayed, updateSetting, updateTopics } from '../../data/actions';
+import * as QuestionAssembly from '../../data/QuestionAssembly';
+import * as QuestionQueries from '../../data/QuestionQueries';
+import type { SettingRecord } from '../../data/records';
+import { showAlert } from '../../platform/alert';
+import { trackEvent, trackScreenView } from '../../platform/analytics';
+import { onHardwareBack } from '../../platform/backButton';
+import { debugLog } from '../../platform/log';
+import { showToast } from '../../platform/toast';
+import { GameController } from './gameController';
+import type { GameDeps, GameScreen } from './gamePorts';
+import { timerScheduler } from './scheduler';
+
+const MORE_ICON: ImageSourcePropType = require('../../../assets/icons/more.png');
+
+type Navigation = NativeStackScreenProps<Scenes, 'game'>['navigation'];
+
+function makeDeps(
+  navigation: Navigation,
+  store: AppStore,
+  dispatch: AppDispatch,
+  screen: GameScreen,
+  game: () => GameController,
+): GameDeps {
+  const barButtons = (rightTitle: string) =>
+    refreshBar(navigation, {
+      onBack: () => game().onBack(),
+      onRight: () => game().showSettingPopup(),
+      rightButtonImage: MORE_ICON,
+      rightTitle,
+    });
+  return {
+    data: { ...QuestionQueries, ...QuestionAssembly },
+    store: {
+      topics: () => store.getState().topic.topics,
+      setting: () => store.getState().setting.setting as SettingRecord,
+      updateTopics: (topics) => dispatch(updateTopics(topics)),
+      updateSetting: (setting) => dispatch(updateSetting(setting)),
+      getTotalQuestionPlayed: () => dispatch(getTotalQuestionPlayed()),
+    },
+    bar: {
+      setTitle: (title) => refreshBar(navigation, { title }),
+      showMenuPicture: () => barButtons(''),
+      showTime: (text) => barButtons(text),
+    },
+    screen,
+    checkTopicLocled,
+    askReview: () => void askReview(),
+    trackScreenView,
+    trackEvent: (action) => trackEvent(AppConfig.APP_NAME, action),
+    convertTime,
+    shuffle,
+    writeFailed: (what, error) => {
+      debugLog(`game: the ${what} could not be stored`, error);
+      showToast('Your progress could not be saved. Please try again.');
+    },
+    scheduler: timerScheduler,
+    appName: AppConfig.APP_NAME,
+  };
+}
+
+/** What the game asks of the screen: leaving, scrolling, the alert. */
+class ScreenPort implements GameScreen {
+  private scroll: RefObject<ScrollView | null> | null = null;
+
+  constructor(private readonly navigation: Navigation) {}
+
+  /** The scroll area of the question on screen. */
+  attachScroll(scroll: RefObject<ScrollView | null>) {
+    this.scroll = scroll;
+  }
+
+  close() {
+    if (this.navigation.canGoBack()) this.navigation.pop();
+  }
+
+  scrollToTop() {
+    this.scroll?.current?.scrollTo({ y: 0, animated: false });
+  }
+
+  scrollTo(y: number) {
+    this.scroll?.current?.scrollTo({ y, animated: true });
+  }
+
+  showNoDataAlert(goBack: () => void) {
+    showAlert('Not enough data', undefined, [{ text: 'Go Back', onPress: goBack }], {
+      cancelable: false,
+    });
+  }
+}
+
+/**
+ * The game of the scene, started once the screen is up and closed with it, with the
+ * hardware back button bound; `scrollRef` goes on the question's scroll area.
+ */
+export function useGameController(navigation: Navigation, params: Scenes['game']) {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const scrollRef = useRef<ScrollView>(null);
+  const [{ game, port }] = useState(() => {
+    const screenPort = new ScreenPort(navigation);
+    const controller: GameController = new GameController(
+      params,
+      makeDeps(navigation, store, dispatch, screenPort, () => controller),
+    );
+    return { game: controller, port: screenPort };
+  });
+  const snap = useSyncExternalStore(game.subscribe, game.getSnapshot);
+
+  useEffect(() => {
+    port.attachScroll(scrollRef);
+    game.start();
+    const release = onHardwareBack(game.onBack);
+    return () => {
+      release();
+      game.close();
+    };
+  }, [game, port]);
+
+  return { game, snap, scrollRef };
+}
