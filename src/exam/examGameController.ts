@@ -1,6 +1,6 @@
 import { Constants } from '../app/constants';
 import type { AssembledQuestion, ExamRecord } from '../data/records';
-import { type BoxProgress, calcBoxNum } from '../practice/game/boxes';
+import { type BoxProgress, calcBoxNum } from '../common/boxes';
 import { Countdown, type Scheduler } from '../practice/game/countdown';
 import {
   clockStart,
