@@ -15,7 +15,7 @@ import type { MainTopic } from '../data/records';
 import { trackEvent, trackScreenView } from '../platform/analytics';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { CheckRow } from './CheckRow';
+import { CheckRow } from '../practice/popups/CheckRow';
 import {
   applyOfficialTest,
   AT_LEAST_ONE_TOPIC,
@@ -79,6 +79,7 @@ function ContentPopup({
           <ScrollView style={styles.popupList}>
             {topics.map((topic) => (
               <CheckRow
+                style={styles.checkRow}
                 key={topic.id}
                 label={topic.name}
                 value={!excluded.includes(topic.id)}
@@ -145,6 +146,7 @@ export default function CustomExam({ navigation }: Props) {
     <View style={styles.screen} testID="custom-exam">
       <ScrollView contentContainerStyle={styles.content}>
         <CheckRow
+          style={styles.checkRow}
           label="Instant feedback"
           value={state.showAnswer}
           onChange={() => setState(onChangeShowAnswer)}
@@ -152,6 +154,7 @@ export default function CustomExam({ navigation }: Props) {
         />
         {state.showAnswer ? (
           <CheckRow
+            style={styles.checkRow}
             label="Stop when failed or passed"
             value={state.stopWhenFailedOrPassed}
             onChange={() =>
@@ -249,6 +252,7 @@ export default function CustomExam({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  checkRow: { paddingVertical: 8 },
   screen: { flex: 1, backgroundColor: Colors.WHITE },
   content: { padding: 16 },
   label: { marginTop: 16, fontSize: 15, color: Colors.BLACK },
