@@ -79,7 +79,6 @@ function ContentPopup({
           <ScrollView style={styles.popupList}>
             {topics.map((topic) => (
               <CheckRow
-                style={styles.checkRow}
                 key={topic.id}
                 label={topic.name}
                 value={!excluded.includes(topic.id)}
@@ -146,7 +145,6 @@ export default function CustomExam({ navigation }: Props) {
     <View style={styles.screen} testID="custom-exam">
       <ScrollView contentContainerStyle={styles.content}>
         <CheckRow
-          style={styles.checkRow}
           label="Instant feedback"
           value={state.showAnswer}
           onChange={() => setState(onChangeShowAnswer)}
@@ -154,7 +152,6 @@ export default function CustomExam({ navigation }: Props) {
         />
         {state.showAnswer ? (
           <CheckRow
-            style={styles.checkRow}
             label="Stop when failed or passed"
             value={state.stopWhenFailedOrPassed}
             onChange={() =>
@@ -252,7 +249,6 @@ export default function CustomExam({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  checkRow: { paddingVertical: 8 },
   screen: { flex: 1, backgroundColor: Colors.WHITE },
   content: { padding: 16 },
   label: { marginTop: 16, fontSize: 15, color: Colors.BLACK },

@@ -15,7 +15,7 @@ export function CheckRow({
   value: boolean;
   onChange(): void;
   testID: string;
-  /** The row's room around it, which differs between screens. */
+  /** Room around the row where a screen wants other than 8 above and below. */
   style?: StyleProp<ViewStyle>;
 }) {
   return (
@@ -36,6 +36,6 @@ export function CheckRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   label: { marginLeft: 10, fontSize: 15, color: Colors.BLACK, flexShrink: 1 },
 });

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   optionLabel: { fontSize: 14 },
   optionSelected: { fontWeight: '800' },
   tick: { fontWeight: 'bold', fontSize: 20 },
-  checkRow: { paddingHorizontal: 16, paddingTop: 16 },
+  checkRow: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 0 },
   label: { fontSize: 15, color: Colors.BLACK, marginHorizontal: 16, marginTop: 20 },
   slider: { marginHorizontal: 16, height: 40 },
   buttons: {
