@@ -159,7 +159,10 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-async function precompress(dist: string): Promise<{ files: number; before: number; br: number }> {
+/** Writes brotli and gzip copies beside every compressible file of the build. */
+export async function precompress(
+  dist: string,
+): Promise<{ files: number; before: number; br: number }> {
   const br = promisify(brotliCompress);
   const gz = promisify(gzip);
   const targets = filesUnder(dist).filter(
@@ -203,7 +206,9 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,353 @@
+// Times the web build in Chromium with the CPU slowed four times (a mid-range phone), side
+// by side with a blank Expo app exported and served the same way: `npm run bench:web`.
+// Prints the time to the home topics on a first visit and on a reload, the first visit's
+// transfer, and the choice -> feedback and Next -> question latencies, with today's bank
+// and with a generated bank five times larger. A script, never a test: figures vary.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/harness';
+import { serve } from './serve.mjs';
+import { precompress } from './finish-web-export';
+import { crc32 } from '../src/platform/checksum';
+
+const ROOT = join(__dirname, '..');
+// Inside the project, so that the blank app resolves the project's own node_modules.
+const WORK = join(ROOT, '.bench-web');
+const CPU_SLOWDOWN = 4;
+const VISITS = Number(process.env.BENCH_VISITS ?? 7);
+const ANSWERS = Number(process.env.BENCH_ANSWERS ?? 40);
+const FIVE_FOLD = 5;
+const VIEWPORT = { width: 412, height: 860 };
+
+interface Stats {
+  median: number;
+  p95: number;
+}
+
+function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    median: sorted[Math.floor(sorted.length / 2)],
+    p95: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)],
+  };
+}
+
+function run(cmd: string, args: string[], cwd: string): void {
+  execFileSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** A blank Expo app (one <Text>) in a folder of the project, exported like the app. */
+function exportBlankApp(): string {
+  const dir = join(WORK, 'blank');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      'registerRootComponent(() => <Text testID="blank-text">Blank</Text>);',
+    ].join('\n'),
+  );
+  // The project's node_modules are one level up from the blank app's folder's parent.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.watchFolders = [path.resolve(__dirname, '..', '..')];",
+      'module.exports = config;',
+    ].join('\n'),
+  );
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir);
+  return join(dir, 'dist');
+}
+
+/**
+ * The app's build with a bank five times today's: every state's content copied four more
+ * times under new ids (as more states would add), and the bundle's note of the shipped
+ * bank's length and checksum changed to match.
+ */
+function fiveFoldBuild(dist: string): string {
+  const out = join(WORK, 'dist-5x');
+  cpSync(dist, out, { recursive: true });
+  const dbFile = join(out, 'vantreo.db');
+  const db = new Database(dbFile);
+  const offset = 20_000_000;
+  const tables: Record<string, string[]> = {
+    State: ['id'],
+    Topic: ['id', 'parentId'],
+    Quiz: ['id'],
+    Question: ['id', 'topicId', 'parentId', 'quizId'],
+    Choice: ['id', 'parentId'],
+    TopicQuestion: ['id', 'parentId', 'topicId', 'questionId'],
+    QuestionChoice: ['id', 'questionId', 'choiceId'],
+  };
+  db.transaction(() => {
+    for (let k = 1; k < FIVE_FOLD; k++) {
+      for (const [table, moved] of Object.entries(tables)) {
+        const columns = (
+          db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]
+        ).map((c) => c.name);
+        const select = columns.map((c) =>
+          moved.includes(c)
+            ? `CASE WHEN "${c}" < 0 THEN "${c}" ELSE "${c}" + ${k * offset} END`
+            : `"${c}"`,
+        );
+        db.exec(
+          `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) SELECT ${select.join(', ')} FROM "${table}" WHERE id < ${offset}`,
+        );
+      }
+    }
+  })();
+  db.pragma('journal_mode = DELETE');
+  db.exec('VACUUM');
+  db.close();
+  const before = JSON.parse(readFileSync(join(ROOT, 'assets', 'vantreo.db.json'), 'utf8')) as {
+    bytes: number;
+    crc32: string;
+  };
+  const bytes = readFileSync(dbFile);
+  const bundles = join(out, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(bundles)) {
+    const file = join(bundles, name);
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(before.crc32)) continue;
+    writeFileSync(
+      file,
+      text
+        .replace(before.crc32, crc32(bytes))
+        .replace(new RegExp(`\\b${before.bytes}\\b`), String(bytes.length)),
+    );
+  }
+  // The changed files get fresh compressed copies (gzip only: quick, and still compressed).
+  for (const file of [dbFile, ...readdirSync(bundles).map((n) => join(bundles, n))]) {
+    if (file.endsWith('.br') || file.endsWith('.gz')) continue;
+    rmSync(`${file}.br`, { force: true });
+    writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 6 }));
+  }
+  console.log(`bench: five-fold bank ${Math.round(bytes.length / 1024)} KB`);
+  return out;
+}
+
+// Page scripts are plain text: the TypeScript runner wraps named functions in a helper
+// that does not exist in the page.
+
+/** Notes, in the page, when the first element matching the selector is in the document. */
+const watchFor = (selector: string) => `(() => {
+  const observer = new MutationObserver(() => {
+    if (window.readyAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
+      window.readyAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function slowPage(browser: Browser, selector: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: watchFor(selector) });
+  return page;
+}
+
+/** Time from navigation start to the ready element, and the bytes the visit transferred. */
+async function visit(page: Page, load: () => Promise<unknown>) {
+  await load();
+  await page.waitForFunction('window.readyAt !== undefined', null, { timeout: 60000 });
+  return (await page.evaluate(`(() => {
+    const readyAt = window.readyAt;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ];
+    const bytes = entries
+      .filter((e) => e.startTime <= readyAt)
+      .reduce((sum, e) => sum + e.transferSize, 0);
+    return { ms: readyAt, bytes };
+  })()`)) as { ms: number; bytes: number };
+}
+
+async function startUp(browser: Browser, url: string, selector: string) {
+  const first: number[] = [];
+  const reload: number[] = [];
+  const transfer: number[] = [];
+  for (let i = 0; i < VISITS; i++) {
+    const page = await slowPage(browser, selector);
+    const a = await visit(page, () => page.goto(url));
+    first.push(a.ms);
+    transfer.push(a.bytes);
+    const b = await visit(page, () => page.reload());
+    reload.push(b.ms);
+    await page.context().close();
+  }
+  return { first: stats(first), reload: stats(reload), transfer: stats(transfer) };
+}
+
+/**
+ * The in-page clock for one step: from the tap (the event's own time stamp) until the frame
+ * after the awaited change, i.e. once the change has been painted.
+ */
+const armStep = (kind: 'feedback' | 'question') => `(() => {
+  window.stepMs = undefined;
+  const heading = () =>
+    document.querySelector('[data-testid="status-heading"]')?.textContent ?? '';
+  const done = () =>
+    ${kind === 'feedback'}
+      ? /Correct!|Incorrect/.test(heading()) &&
+        document.querySelector('[data-testid="next-bar"]') !== null
+      : !/Correct!|Incorrect/.test(heading()) &&
+        document.querySelector('[data-testid^="choice-"]') !== null;
+  const onTap = (event) => {
+    const tappedAt = event.timeStamp;
+    document.removeEventListener('click', onTap, true);
+    const poll = () => {
+      if (!done()) return requestAnimationFrame(poll);
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          window.stepMs = performance.now() - tappedAt;
+        }, 0);
+      });
+    };
+    requestAnimationFrame(poll);
+  };
+  document.addEventListener('click', onTap, true);
+})();`;
+
+async function timedStep(page: Page, kind: 'feedback' | 'question', tap: () => Promise<void>) {
+  await page.evaluate(armStep(kind));
+  await tap();
+  await page.waitForFunction('window.stepMs !== undefined', null, { timeout: 30000 });
+  return (await page.evaluate('window.stepMs')) as number;
+}
+
+async function answering(browser: Browser, url: string) {
+  const page = await slowPage(browser, '[data-testid="home-topics"] [data-testid^="topic-row-"]');
+  await visit(page, () => page.goto(url));
+  await page.getByTestId('home-topics').locator('[data-testid^="topic-row-"]').first().click();
+  await page.getByTestId('category-levels').locator('[data-testid^="topic-row-"]').first().click();
+  const feedback: number[] = [];
+  const next: number[] = [];
+  for (let i = 0; i < ANSWERS; i++) {
+    const choice = page.locator('[data-testid^="choice-"]:visible').first();
+    await choice.waitFor({ timeout: 30000 });
+    if (await page.getByText('Level Unlocked!').isVisible()) break;
+    feedback.push(await timedStep(page, 'feedback', () => choice.click()));
+    next.push(await timedStep(page, 'question', () => page.getByTestId('next-bar').click()));
+  }
+  await page.context().close();
+  return { feedback: stats(feedback), next: stats(next), answers: feedback.length };
+}
+
+async function served(dist: string): Promise<{ url: string; server: Server }> {
+  const server = await serve(dist, 0);
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  rmSync(WORK, { recursive: true, force: true });
+  mkdirSync(WORK, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  const servers: Server[] = [];
+  try {
+    console.log('bench: exporting the app (npm run export:web) and a blank Expo app');
+    run('npm', ['run', '--silent', 'export:web'], ROOT);
+    const dist = join(ROOT, 'dist');
+    const blankDist = exportBlankApp();
+    await precompress(blankDist);
+    const fiveFold = fiveFoldBuild(dist);
+    const [app, blank, app5] = await Promise.all([dist, blankDist, fiveFold].map(served));
+    servers.push(app.server, blank.server, app5.server);
+    console.log(`bench: Chromium ${browser.version()}, CPU x${CPU_SLOWDOWN}, ${VISITS} visits`);
+    const home = '[data-testid="home-topics"] [data-testid^="topic-row-"]';
+    const blankStart = await startUp(browser, blank.url, '[data-testid="blank-text"]');
+    const appStart = await startUp(browser, app.url, home);
+    const app5Start = await startUp(browser, app5.url, home);
+    const appAnswers = await answering(browser, app.url);
+    const app5Answers = await answering(browser, app5.url);
+
+    const ms = (s: Stats) => `${Math.round(s.median)} / ${Math.round(s.p95)}`;
+    const kb = (s: Stats) => `${Math.round(s.median / 1024)} KB`;
+    const ratio = (a: Stats, b: Stats) => `${(a.median / b.median).toFixed(2)}x`;
+    const rows: string[][] = [
+      [
+        'first visit to home (ms)',
+        ms(blankStart.first),
+        ms(appStart.first),
+        ms(app5Start.first),
+        ratio(appStart.first, blankStart.first),
+      ],
+      [
+        'reload to home (ms)',
+        ms(blankStart.reload),
+        ms(appStart.reload),
+        ms(app5Start.reload),
+        ratio(appStart.reload, blankStart.reload),
+      ],
+      [
+        'first-visit transfer',
+        kb(blankStart.transfer),
+        kb(appStart.transfer),
+        kb(app5Start.transfer),
+        ratio(appStart.transfer, blankStart.transfer),
+      ],
+      [
+        'choice -> feedback (ms)',
+        '-',
+        ms(appAnswers.feedback),
+        ms(app5Answers.feedback),
+        `5x/1x p95 ${(app5Answers.feedback.p95 / appAnswers.feedback.p95).toFixed(2)}`,
+      ],
+      [
+        'Next -> question (ms)',
+        '-',
+        ms(appAnswers.next),
+        ms(app5Answers.next),
+        `5x/1x p95 ${(app5Answers.next.p95 / appAnswers.next.p95).toFixed(2)}`,
+      ],
+    ];
+    const header = ['median / p95', 'blank app', 'app', 'app, 5x bank', 'app vs blank'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+    console.log(line(header));
+    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+    rows.forEach((r) => console.log(line(r)));
+    console.log(
+      `bench: ${appAnswers.answers} / ${app5Answers.answers} answers timed; ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok))));
+    if (!process.env.BENCH_KEEP) rmSync(WORK, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
