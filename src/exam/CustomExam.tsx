@@ -15,7 +15,7 @@ import type { MainTopic } from '../data/records';
 import { trackEvent, trackScreenView } from '../platform/analytics';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { CheckRow } from './CheckRow';
+import { CheckRow } from '../practice/popups/CheckRow';
 import {
   applyOfficialTest,
   AT_LEAST_ONE_TOPIC,

@@ -15,7 +15,7 @@ import { onHardwareBack } from '../platform/backButton';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { isOfficialRun, officialTestLabel, officialTestOf } from './officialFormat';
-import { ResultRing } from './ResultRing';
+import { ScoreRing } from './ScoreRing';
 import { readSavedRun } from './savedRun';
 import { scoreRun } from './scoring';
 import { useExamSaver } from './useExamSaver';
@@ -88,7 +88,20 @@ export default function ExamResult({ navigation, route }: Props) {
           >
             {result.score.passed ? 'YOU HAVE PASSED THIS TEST :)' : 'YOU HAVE FAILED THIS TEST :('}
           </Text>
-          <ResultRing percent={result.score.percent} />
+          <ScoreRing
+            percent={result.score.percent}
+            size={160}
+            stroke={10}
+            fillColor={Colors.BLUE}
+            trackColor={Colors.LIGHT_BLUE}
+            animated
+            testID="result-ring"
+          >
+            <Text style={styles.ringPercent} testID="result-percent">
+              {result.score.percent}%
+            </Text>
+            <Text style={styles.ringCaption}>YOUR SCORE</Text>
+          </ScoreRing>
           <Text style={styles.keep}>Keep studying!</Text>
           <Text style={styles.missed} testID="result-missed">
             You missed {result.score.incorrect} out of {result.score.total} questions
@@ -117,6 +130,8 @@ export default function ExamResult({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  ringPercent: { fontSize: 36, fontWeight: 'bold', color: Colors.BLACK },
+  ringCaption: { fontSize: 12, color: Colors.GREY },
   screen: { flex: 1, backgroundColor: Colors.WHITE },
   content: { alignItems: 'center', padding: 24 },
   verdict: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 24 },

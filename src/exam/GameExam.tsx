@@ -18,10 +18,10 @@ import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
 import BoxProgressBar from '../practice/card/BoxProgressBar';
 import QuestionCard from '../practice/card/QuestionCard';
+import { SlideIn } from '../practice/card/SlideIn';
 import { timerScheduler } from '../practice/game/scheduler';
 import { ExamGameController } from './examGameController';
 import { ExamNextBar } from './ExamNextBar';
-import { SlideIn } from './SlideIn';
 import { useExamSaver } from './useExamSaver';
 
 type Props = NativeStackScreenProps<Scenes, 'gameExam'>;

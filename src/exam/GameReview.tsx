@@ -14,9 +14,9 @@ import { getQuestionDetail } from '../data/QuestionAssembly';
 import { trackScreenView } from '../platform/analytics';
 import { onHardwareBack } from '../platform/backButton';
 import QuestionCard from '../practice/card/QuestionCard';
+import { SlideIn } from '../practice/card/SlideIn';
 import { openingIndex, pageTo, reviewTitle } from './reviewRules';
 import { readSavedRun, type TestEntry } from './savedRun';
-import { SlideIn } from './SlideIn';
 
 type Props = NativeStackScreenProps<Scenes, 'gameReview'>;
 

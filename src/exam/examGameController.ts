@@ -1,7 +1,10 @@
 import { Constants } from '../app/constants';
-import type { AssembledQuestion, ExamRecord } from '../data/records';
-import { type BoxProgress, calcBoxNum } from '../practice/game/boxes';
-import { Countdown, type Scheduler } from '../practice/game/countdown';
+import { type BoxProgress, calcBoxNum } from '../common/boxes';
+import type { ExamRecord } from '../data/records';
+import { Countdown } from '../practice/game/countdown';
+import { DeferredSteps } from '../practice/game/scheduler';
+import { examPhase, type ExamGamePhase, type ExamGameSnapshot } from './examGamePhase';
+import type { ExamGameDeps } from './examGamePorts';
 import {
   clockStart,
   endOfTest,
@@ -10,79 +13,8 @@ import {
   orderByPassage,
   startPosition,
 } from './examRules';
+import { calcExamProgress, nextShowable, runFields } from './examRounds';
 import { readSavedRun, type TestEntry, type TestList } from './savedRun';
-
-/** The bank reads a test needs; a test writes nothing to the learner's practice progress. */
-export interface ExamGameData {
-  getDMVExamQuestions(count: number, topicIds: readonly number[]): AssembledQuestion[];
-  getQuestionDetail(question: AssembledQuestion): void;
-}
-
-/** What the screen does for the test beyond drawing its state. */
-export interface ExamGameScreen {
-  setTitle(title: string): void;
-  /** The bar's right button ("End test" or the clock); it always asks to end the test. */
-  setRightTitle(text: string): void;
-  slideIn(): void;
-  showNoDataAlert(goBack: () => void): void;
-  /** "Are you sure": `endTest` runs on "END TEST", nothing on "CANCEL". */
-  confirmEndTest(endTest: () => void): void;
-  releaseBack(): void;
-  toResults(exam: ExamRecord): void;
-  toHomeTestTab(): void;
-  pop(): void;
-}
-
-export interface ExamGameDeps {
-  data: ExamGameData;
-  /** The ids of the selected state's main topics. */
-  topicIds(): number[];
-  /**
-   * Stores the whole record with the changes in one write, reloads it into the store and
-   * returns the stored record; throws when the write fails (nothing is then stored).
-   */
-  saveExam(exam: ExamRecord, changes: Partial<ExamRecord>): ExamRecord;
-  /** A save failed: the run is as it was before the answer; tell the learner. */
-  saveFailed(error: unknown): void;
-  screen: ExamGameScreen;
-  askReview(): void;
-  trackScreenView(name: string): void;
-  convertTime(seconds: number): string;
-  scheduler: Scheduler;
-  appName: string;
-}
-
-export type ExamGamePhase = 'loading' | 'noData' | 'question' | 'closed';
-
-export interface ExamGameSnapshot {
-  phase: ExamGamePhase;
-  exam: ExamRecord;
-  questions: TestList;
-  question: TestEntry | null;
-  /** Null until the first judged answer of a new run. */
-  progress: BoxProgress | null;
-  /** Seconds left; absent in an untimed test. */
-  time: number | undefined;
-  finishGame: boolean;
-  /** Counts the entries put on screen, so a view made per question can key on it. */
-  turn: number;
-  /** Changes on every redraw: entries are changed in place. */
-  revision: number;
-}
-
-/** The box counts of a test list: wrong answers in `box0`, right ones in `box2`. */
-export function calcExamProgress(list: TestList): BoxProgress {
-  let box0 = 0;
-  let box1 = 0;
-  let box2 = 0;
-  for (const e of list) {
-    const box = e?.progress?.boxNum;
-    if (box === 1) box0 += 1;
-    else if (box === 2) box1 += 1;
-    else if (box === 3) box2 += 1;
-  }
-  return { box0, box1, box2, total: list.length };
-}
 
 /** One test run: the draw or the resume, the clock, judging, saving and the end rule. */
 export class ExamGameController {
@@ -101,7 +33,7 @@ export class ExamGameController {
   private revision = 0;
   private phase: ExamGamePhase = 'loading';
   private readonly countdown: Countdown;
-  private readonly deferred = new Set<unknown>();
+  private readonly deferred: DeferredSteps;
   private readonly listeners = new Set<() => void>();
   private snapshot: ExamGameSnapshot;
 
@@ -110,6 +42,7 @@ export class ExamGameController {
     private readonly deps: ExamGameDeps,
   ) {
     this.exam = exam;
+    this.deferred = new DeferredSteps(deps.scheduler);
     this.countdown = new Countdown(deps.scheduler, {
       onSecond: this.onSecond,
       onTimeUp: this.onTimeUp,
@@ -157,8 +90,7 @@ export class ExamGameController {
   close(): void {
     this.closed = true;
     this.countdown.stop();
-    this.deferred.forEach((h) => this.deps.scheduler.clearTimeout(h));
-    this.deferred.clear();
+    this.deferred.cancelAll();
   }
 
   /** Leaves without saving: the run stays under way and resumes from its last save. */
@@ -250,8 +182,7 @@ export class ExamGameController {
       previous.justAnswer = false;
       this.deps.screen.slideIn();
     }
-    // An entry saved as null cannot be shown; it stays never shown.
-    while (this.index < list.length && list[this.index] === null) this.index += 1;
+    this.index = nextShowable(list, this.index);
     if (this.index >= list.length) {
       this.endWithoutEntry();
       return;
@@ -316,11 +247,8 @@ export class ExamGameController {
     this.deps.screen.toResults(this.exam);
   }
 
-  /** What a save of the run stores: the whole list, and the seconds left unless 0 or none. */
   private runFields(): Partial<ExamRecord> {
-    const fields: Partial<ExamRecord> = { data: JSON.stringify(this.questions) };
-    if (this.time !== undefined && this.time !== 0) fields.currentTime = this.time;
-    return fields;
+    return runFields(this.questions, this.time);
   }
 
   private store(changes: Partial<ExamRecord>): boolean {
@@ -334,21 +262,13 @@ export class ExamGameController {
   }
 
   private defer(step: () => void): void {
-    const handle = this.deps.scheduler.setTimeout(() => {
-      this.deferred.delete(handle);
+    this.deferred.defer(() => {
       if (!this.closed) step();
-    }, 0);
-    this.deferred.add(handle);
-  }
-
-  private phaseNow(): ExamGamePhase {
-    if (this.phase === 'closed') return 'closed';
-    if (this.question) return 'question';
-    return this.noData ? 'noData' : 'loading';
+    });
   }
 
   private emit(): void {
-    const phase = this.phaseNow();
+    const phase = examPhase({ phase: this.phase, question: this.question, noData: this.noData });
     if (phase !== this.phase) {
       this.phase = phase;
       if (phase === 'noData') this.deps.screen.showNoDataAlert(() => this.deps.screen.pop());

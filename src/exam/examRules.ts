@@ -2,7 +2,7 @@
 // and where the home card leads.
 import { Constants } from '../app/constants';
 import type { ExamRecord } from '../data/records';
-import type { BoxProgress } from '../practice/game/boxes';
+import type { BoxProgress } from '../common/boxes';
 import { readSavedRun, type TestList } from './savedRun';
 
 type Timing = Pick<ExamRecord, 'totalTime' | 'questionTime'>;

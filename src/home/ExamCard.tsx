@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../app/palette';
 import type { ExamRecord } from '../data/records';
 import { examEntry, examStatusLabel } from '../exam/examRules';
+import { ScoreRing } from '../exam/ScoreRing';
 import { examScore } from '../exam/scoring';
-import ScoreRing from './ScoreRing';
 
 export interface ExamCardProps {
   exam: ExamRecord;
@@ -29,7 +29,23 @@ export default function ExamCard({ exam, onPress }: ExamCardProps) {
         </Text>
       </View>
       <View style={styles.right}>
-        {score ? <ScoreRing percent={score.percent} passed={score.passed} /> : null}
+        {score ? (
+          <ScoreRing
+            percent={score.percent}
+            size={50}
+            stroke={5}
+            fillColor={Colors.GREEN}
+            trackColor={Colors.RED}
+            testID="score-ring"
+          >
+            <Text style={[styles.ringPercent, verdictColor(score.passed)]} testID="score-percent">
+              {score.percent}%
+            </Text>
+            <Text style={[styles.ringVerdict, verdictColor(score.passed)]} testID="score-verdict">
+              {score.passed ? 'PASSED' : 'FAILED'}
+            </Text>
+          </ScoreRing>
+        ) : null}
         <Text style={styles.status} testID="exam-status">
           {examStatusLabel(exam)}
         </Text>
@@ -37,6 +53,8 @@ export default function ExamCard({ exam, onPress }: ExamCardProps) {
     </Pressable>
   );
 }
+
+const verdictColor = (passed: boolean) => ({ color: passed ? Colors.GREEN : Colors.RED });
 
 const styles = StyleSheet.create({
   card: {
@@ -57,5 +75,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '600', color: Colors.BLACK, marginBottom: 6 },
   subtitle: { fontSize: 13, fontStyle: 'italic', color: Colors.GREY },
   right: { alignItems: 'center', minWidth: 64 },
+  ringPercent: { fontSize: 13, fontWeight: 'bold', lineHeight: 15 },
+  ringVerdict: { fontSize: 7, lineHeight: 9 },
   status: { marginTop: 6, fontSize: 15, fontWeight: '600', color: Colors.ORANGE },
 });

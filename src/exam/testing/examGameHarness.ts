@@ -3,13 +3,21 @@
 import { Constants } from '../../app/constants';
 import type { AssembledQuestion, ExamRecord } from '../../data/records';
 import { timerScheduler } from '../../practice/game/scheduler';
-import { ExamGameController, type ExamGameDeps } from '../examGameController';
+import { ExamGameController } from '../examGameController';
+import type { ExamGameDeps } from '../examGamePorts';
+import type { TestList } from '../savedRun';
 import { entry, examRecord } from './examFixtures';
 
 /** A question with two choices; the right one is `id * 10`. */
 export function question(id: number, quizId = -1): AssembledQuestion {
   return entry({ id, quizId });
 }
+
+/** `n` questions with ids from 1. */
+export const drawn = (n: number) => Array.from({ length: n }, (_, i) => question(i + 1));
+
+/** The test list a save stored. */
+export const savedList = (save: Partial<ExamRecord>): TestList => JSON.parse(save.data!);
 
 export interface ExamHarnessOptions {
   exam?: Partial<ExamRecord>;

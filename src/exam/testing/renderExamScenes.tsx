@@ -1,20 +1,10 @@
-// Test support: the test simulator's screens in a real navigator over a real test database;
+// Test support: the test simulator's screens in the app's navigator over a real test database;
 // every other scene is a stub that shows which scene was reached with which parameters.
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { NavBar } from '../../app/NavBar';
-import { navigationRef } from '../../app/navigation';
-import { SCENE_TITLES, type SceneKey, type Scenes } from '../../app/scenes';
+import type { SceneKey } from '../../app/scenes';
 import { makeStore } from '../../app/store';
+import { renderScreens } from '../../app/testing/renderScreens';
 import { getAllStates, getExam, getMainTopics } from '../../data/actions';
 import type { ExamRecord } from '../../data/records';
 import { type BankShape, makeBank, openTestDatabase } from '../../data/testing/testDatabase';
@@ -25,12 +15,6 @@ import ExamReview from '../ExamReview';
 import GameExam from '../GameExam';
 import GameReview from '../GameReview';
 
-const Stack = createNativeStackNavigator<Scenes>();
-
-function Reached({ route }: NativeStackScreenProps<Scenes, SceneKey>) {
-  return <Text testID={`reached-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
 const SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = {
   customExam: CustomExam,
   gameExam: GameExam,
@@ -38,7 +22,6 @@ const SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = {
   examReview: ExamReview,
   gameReview: GameReview,
 };
-const SCENE_KEYS = Object.keys(SCENE_TITLES) as SceneKey[];
 
 export interface ExamScenesOptions {
   bank?: BankShape;
@@ -62,34 +45,10 @@ export function renderExamScenes({ bank, exam, scene, params }: ExamScenesOption
     store.dispatch(getExam(stateId));
   }
   const record = store.getState().topic.currentExam!;
-  const view = render(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={{
-            index: 1,
-            routes: [{ name: 'launch' }, { name: scene, params: { exam: record, ...params } }],
-          }}
-        >
-          <Stack.Navigator
-            screenOptions={{ header: (props) => <NavBar {...props} />, animation: 'none' }}
-          >
-            {SCENE_KEYS.map((key) => (
-              <Stack.Screen
-                key={key}
-                name={key}
-                component={SCREENS[key] ?? Reached}
-                options={({ route }) => ({
-                  title:
-                    (route.params as { title?: string } | undefined)?.title ?? SCENE_TITLES[key],
-                })}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  const view = renderScreens({
+    store,
+    screens: SCREENS,
+    initial: { stack: [{ name: 'launch' }, { name: scene, params: { exam: record, ...params } }] },
+  });
   return { ...view, db, store, stateId };
 }

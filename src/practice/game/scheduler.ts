@@ -9,34 +9,6 @@ export const timerScheduler: Scheduler = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/**
- * A slot for at most one pending timer: scheduling again replaces what was pending. The
- * practice game counts down with `Countdown` (countdown.ts); the test game still uses this.
- */
-export class SingleTimer {
-  private handle: unknown = null;
-
-  constructor(private readonly scheduler: Scheduler) {}
-
-  schedule(run: () => void, ms: number): void {
-    this.cancel();
-    const handle = this.scheduler.setTimeout(() => {
-      if (this.handle === handle) this.handle = null;
-      run();
-    }, ms);
-    this.handle = handle;
-  }
-
-  cancel(): void {
-    if (this.handle !== null) this.scheduler.clearTimeout(this.handle);
-    this.handle = null;
-  }
-
-  get pending(): boolean {
-    return this.handle !== null;
-  }
-}
-
 /** Zero-delay steps that run after the current one, all cancelled at once when the game closes. */
 export class DeferredSteps {
   private readonly pending = new Set<unknown>();

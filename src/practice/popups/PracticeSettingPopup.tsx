@@ -1,5 +1,4 @@
 import Slider from '@react-native-community/slider';
-import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { SettingRecord } from '../../data/records';
 import { saveRecord } from '../../data/saveRecord';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
+import { CheckRow } from './CheckRow';
 
 export interface PracticeSettingPopupProps {
   visible: boolean;
@@ -21,34 +21,6 @@ export interface PracticeSettingPopupProps {
 
 const MAX_TIME = 120;
 const TIME_STEP = 10;
-
-function CheckRow({
-  label,
-  value,
-  onChange,
-  testID,
-}: {
-  label: string;
-  value: boolean;
-  onChange(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onChange}
-      style={styles.checkRow}
-      testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
-    >
-      {/* The row takes the tap, label included; the box only shows the value. */}
-      <View pointerEvents="none">
-        <Checkbox value={value} color={value ? Colors.BLUE : undefined} />
-      </View>
-      <Text style={styles.checkLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** The in-game settings: correct answers, explanations and the time per question. */
 export function PracticeSettingPopup({
@@ -128,6 +100,7 @@ export function PracticeSettingPopup({
         >
           <Text style={styles.title}>Setting</Text>
           <CheckRow
+            style={styles.checkRow}
             label="Show correct answer"
             value={state.showCorrectAnswer}
             onChange={onChangeShowCorrectAnswer}
@@ -135,6 +108,7 @@ export function PracticeSettingPopup({
           />
           {state.showCorrectAnswer ? (
             <CheckRow
+              style={styles.checkRow}
               label="Show explanation"
               value={state.showExplanation}
               onChange={onChangeShowExplanation}
@@ -177,8 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
   },
   title: { fontSize: 19, fontWeight: '500', color: Colors.BLACK },
-  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  checkLabel: { marginLeft: 10, fontSize: 15, color: Colors.BLACK },
+  checkRow: { paddingVertical: 6 },
   timeLabel: { fontSize: 15, color: Colors.BLACK },
   slider: { width: '100%', height: 40 },
 });

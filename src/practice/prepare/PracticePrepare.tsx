@@ -1,5 +1,4 @@
 import Slider from '@react-native-community/slider';
-import { Checkbox } from 'expo-checkbox';
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { updateSetting } from '../../data/actions';
 import type { SettingRecord } from '../../data/records';
 import { trackEvent, trackScreenView } from '../../platform/analytics';
 import { showToast } from '../../platform/toast';
+import { CheckRow } from '../popups/CheckRow';
 import {
   FILTER_OPTIONS,
   type FilterOption,
@@ -129,6 +129,7 @@ export default function PracticePrepare() {
         <Text style={styles.heading}>Question filter</Text>
         {renderCheckList(setting.practiceQuestionFilter, setFilterOption)}
         <CheckRow
+          style={styles.checkRow}
           label="Show correct answer"
           value={state.showCorrectAnswer}
           onChange={onChangeShowCorrectAnswer}
@@ -136,6 +137,7 @@ export default function PracticePrepare() {
         />
         {state.showCorrectAnswer ? (
           <CheckRow
+            style={styles.checkRow}
             label="Show explanation"
             value={state.showExplanation}
             onChange={onChangeShowExplanation}
@@ -233,24 +235,6 @@ function renderCheckList(selected: number, onPick: (option: FilterOption) => voi
   );
 }
 
-function CheckRow(props: { label: string; value: boolean; onChange(): void; testID: string }) {
-  return (
-    <Pressable
-      onPress={props.onChange}
-      style={styles.checkRow}
-      testID={props.testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.value }}
-    >
-      {/* The row takes the tap, label included; the box only shows the value. */}
-      <View pointerEvents="none">
-        <Checkbox value={props.value} color={props.value ? Colors.BLUE : undefined} />
-      </View>
-      <Text style={styles.checkLabel}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.WHITE },
   content: { paddingBottom: 20 },
@@ -268,8 +252,7 @@ const styles = StyleSheet.create({
   optionLabel: { fontSize: 14 },
   optionSelected: { fontWeight: '800' },
   tick: { fontWeight: 'bold', fontSize: 20 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
-  checkLabel: { marginLeft: 10, fontSize: 15, color: Colors.BLACK },
+  checkRow: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 0 },
   label: { fontSize: 15, color: Colors.BLACK, marginHorizontal: 16, marginTop: 20 },
   slider: { marginHorizontal: 16, height: 40 },
   buttons: {

@@ -1,28 +1,32 @@
 import { Checkbox } from 'expo-checkbox';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { Colors } from '../app/palette';
+import { Colors } from '../../app/palette';
 
-/** A check box with its label; the whole row takes the tap. */
+/** A check box with its label, for the settings of the practice and test screens. */
 export function CheckRow({
   label,
   value,
   onChange,
   testID,
+  style,
 }: {
   label: string;
   value: boolean;
   onChange(): void;
   testID: string;
+  /** Room around the row where a screen wants other than 8 above and below. */
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
       onPress={onChange}
-      style={styles.row}
+      style={[styles.row, style]}
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
     >
+      {/* The row takes the tap, label included; the box only shows the value. */}
       <View pointerEvents="none">
         <Checkbox value={value} color={value ? Colors.BLUE : undefined} />
       </View>

@@ -1,0 +1,161 @@
+// The test game's end: the end rule, "END TEST", back, and the clock running out.
+import { Constants } from '../../app/constants';
+import { drawn, makeExamHarness, savedList } from '../testing/examGameHarness';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const FINISHED = Constants.EXAM_STATUS_FINISHED;
+
+describe('the end of the test', () => {
+  test.each([
+    [
+      'early stop, none allowed: the first wrong answer',
+      { stopWhenFailedOrPassed: true, mistakesAllowed: 0, totalQuestion: 10 },
+      10,
+      [true, false],
+      2,
+    ],
+    [
+      'early stop: the pass threshold reached',
+      { stopWhenFailedOrPassed: true, mistakesAllowed: 2, totalQuestion: 4 },
+      4,
+      [true, true],
+      2,
+    ],
+    [
+      'early stop, all allowed: the first answer passes',
+      { stopWhenFailedOrPassed: true, mistakesAllowed: 10, totalQuestion: 10 },
+      10,
+      [false],
+      1,
+    ],
+    [
+      '30 drawn of 50 with 7 allowed: all right, yet no early pass',
+      { stopWhenFailedOrPassed: true, totalQuestion: 50 },
+      30,
+      Array(30).fill(true),
+      30,
+    ],
+    [
+      'without the early stop: the last question',
+      { mistakesAllowed: 0, totalQuestion: 3 },
+      3,
+      [false, false, false],
+      3,
+    ],
+  ])('%s', (_story, exam, count, answers, endsAfter) => {
+    const h = makeExamHarness({ exam, drawn: drawn(count) });
+    h.start();
+    answers.forEach((right, i) => {
+      expect(h.finishedStatus()).toBe(false);
+      h.answerAndNext(right);
+      expect(h.saves).toHaveLength(i + 2);
+    });
+    expect(h.titles()).toHaveLength(endsAfter);
+    // The list and the finished status are stored in the same write.
+    const last = h.saves[h.saves.length - 1];
+    expect(last.status).toBe(FINISHED);
+    expect(savedList(last)).toHaveLength(count);
+    expect(h.log.slice(-3)).toEqual(['release back', 'results', 'askReview']);
+  });
+
+  test('"END TEST" saves the entry on display as shown and the rest as never shown', () => {
+    const h = makeExamHarness({ exam: { totalTime: 600 }, drawn: drawn(5) });
+    h.start();
+    jest.advanceTimersByTime(3000);
+    h.game.confirmEndTest();
+    expect(h.log).toContain('alert Are you sure');
+    h.endTestConfirms[0]();
+    const last = h.saves[h.saves.length - 1];
+    expect(last).toMatchObject({ status: FINISHED, currentTime: 597 });
+    expect(savedList(last).map((e) => e?.answered)).toEqual([
+      [],
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(savedList(last)[0]?.progress.boxNum).toBe(0);
+    expect(h.log.slice(-2)).toEqual(['release back', 'results']);
+    expect(h.log).not.toContain('askReview');
+    jest.advanceTimersByTime(5000);
+    expect(h.rights().pop()).toBe('right t597');
+  });
+
+  test('back leaves without saving, stops the clock and lands on the Test tab', () => {
+    const h = makeExamHarness({ exam: { totalTime: 600 }, drawn: drawn(5) });
+    h.start();
+    h.answerAndNext(true);
+    const saves = h.saves.length;
+    expect(h.game.onBack()).toBe(true);
+    jest.advanceTimersByTime(5000);
+    expect(h.saves).toHaveLength(saves);
+    expect(h.log.slice(-2)).toEqual(['home test tab', 'askReview']);
+    expect(h.rights().pop()).toBe('right t600');
+  });
+});
+
+describe('the clock', () => {
+  test('shows the total time, stands at the answer after the pending second, and goes on at the next question', () => {
+    const h = makeExamHarness({ exam: { totalTime: 600 }, drawn: drawn(3) });
+    h.start();
+    jest.advanceTimersByTime(2500);
+    h.answer(true);
+    jest.advanceTimersByTime(2500);
+    expect(h.rights()).toEqual(['right End test', 'right t600', 'right t599', 'right t598']);
+    h.game.next();
+    expect(h.saves[1].currentTime).toBe(597);
+    h.settle();
+    jest.advanceTimersByTime(1000);
+    expect(h.rights().slice(-2)).toEqual(['right t597', 'right t596']);
+  });
+
+  test('answering and moving on within a second still costs one second per second', () => {
+    const h = makeExamHarness({ exam: { totalTime: 600 }, drawn: drawn(3) });
+    h.start();
+    jest.advanceTimersByTime(300);
+    h.answerAndNext(true);
+    jest.advanceTimersByTime(3000);
+    expect(h.rights()).toEqual([
+      'right End test',
+      'right t600',
+      'right t600',
+      'right t599',
+      'right t598',
+      'right t597',
+    ]);
+  });
+
+  test('a per-question time starts afresh at each question and its running out ends the whole test', () => {
+    const h = makeExamHarness({ exam: { questionTime: 2 }, drawn: drawn(3) });
+    h.start();
+    jest.advanceTimersByTime(1500);
+    h.answerAndNext(true);
+    expect(h.rights().slice(-1)).toEqual(['right t2']);
+    jest.advanceTimersByTime(2990);
+    expect(h.finishedStatus()).toBe(false);
+    jest.advanceTimersByTime(10);
+    expect(h.rights().slice(-3)).toEqual(['right t2', 'right t1', 'right t0']);
+    const last = h.saves[h.saves.length - 1];
+    expect(last).toMatchObject({ status: FINISHED, currentTime: -1 });
+    const list = savedList(last);
+    expect(list[1]).toMatchObject({ answered: [], progress: { boxNum: 1 } });
+    expect(list[2]?.answered).toBeUndefined();
+    h.settle();
+    expect(h.log.slice(-2)).toEqual(['results', 'askReview']);
+  });
+
+  test('a clock that stood at 00:00 when answered does not start again from the last save', () => {
+    const h = makeExamHarness({ exam: { totalTime: 600, currentTime: 1 }, drawn: drawn(3) });
+    h.start();
+    jest.advanceTimersByTime(1000);
+    h.answer(true);
+    h.game.next();
+    expect(h.saves[1].currentTime).toBeUndefined();
+    h.settle();
+    expect(h.rights().slice(-1)).toEqual(['right t0']);
+    jest.advanceTimersByTime(1000);
+    expect(h.finishedStatus()).toBe(true);
+  });
+});

@@ -1,0 +1,44 @@
+// What a test run asks of the rest of the app, as interfaces the screen fills in and the
+// tests fake.
+import type { AssembledQuestion, ExamRecord } from '../data/records';
+import type { Scheduler } from '../practice/game/scheduler';
+
+/** The bank reads a test needs; a test writes nothing to the learner's practice progress. */
+export interface ExamGameData {
+  getDMVExamQuestions(count: number, topicIds: readonly number[]): AssembledQuestion[];
+  getQuestionDetail(question: AssembledQuestion): void;
+}
+
+/** What the screen does for the test beyond drawing its state. */
+export interface ExamGameScreen {
+  setTitle(title: string): void;
+  /** The bar's right button ("End test" or the clock); it always asks to end the test. */
+  setRightTitle(text: string): void;
+  slideIn(): void;
+  showNoDataAlert(goBack: () => void): void;
+  /** "Are you sure": `endTest` runs on "END TEST", nothing on "CANCEL". */
+  confirmEndTest(endTest: () => void): void;
+  releaseBack(): void;
+  toResults(exam: ExamRecord): void;
+  toHomeTestTab(): void;
+  pop(): void;
+}
+
+export interface ExamGameDeps {
+  data: ExamGameData;
+  /** The ids of the selected state's main topics. */
+  topicIds(): number[];
+  /**
+   * Stores the whole record with the changes in one write, reloads it into the store and
+   * returns the stored record; throws when the write fails (nothing is then stored).
+   */
+  saveExam(exam: ExamRecord, changes: Partial<ExamRecord>): ExamRecord;
+  /** A save failed: the run is as it was before the answer; tell the learner. */
+  saveFailed(error: unknown): void;
+  screen: ExamGameScreen;
+  askReview(): void;
+  trackScreenView(name: string): void;
+  convertTime(seconds: number): string;
+  scheduler: Scheduler;
+  appName: string;
+}

@@ -1,2 +1,0 @@
-// The box scheme lives in common/boxes.ts; this path stays for the test simulator's imports.
-export * from '../../common/boxes';
