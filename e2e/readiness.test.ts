@@ -89,7 +89,7 @@ async function rightChoiceIds(page: Page): Promise<number[]> {
  * Plays the open level to "Level Unlocked!": a new question gets its first choices, and once
  * the card has shown the right ones the learner answers it right whenever it comes back.
  */
-async function playToMastery(page: Page) {
+async function playToMastery(page: Page, onFirstQuestion: () => Promise<void>) {
   const known = new Map<string, number[]>();
   const firstChoice = page.locator('[data-testid^="choice-"]:visible').first();
   for (let answers = 0; ; answers++) {
@@ -100,6 +100,7 @@ async function playToMastery(page: Page) {
       ids.push(await idOf(row, 'choice-'));
     }
     const key = [...ids].sort((a, b) => a - b).join(',');
+    if (answers === 0) await onFirstQuestion();
     for (const id of known.get(key) ?? ids) {
       if (await page.getByTestId('next-bar').isVisible()) break;
       await clickOnScreen(page.getByTestId(`choice-${id}`));
@@ -126,8 +127,34 @@ async function masteredShareOfBar(bar: Locator): Promise<number> {
   });
 }
 
+declare global {
+  interface Window {
+    spoken?: string[];
+    speechCancels?: number;
+  }
+}
+
+// A browser that keeps what it is asked to read instead of sounding it: an utterance then
+// runs until it is stopped, as a long one would.
+function recordSpeech() {
+  window.spoken = [];
+  window.speechCancels = 0;
+  let current: SpeechSynthesisUtterance | null = null;
+  window.speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+    window.spoken!.push(utterance.text);
+    current = utterance;
+  };
+  window.speechSynthesis.cancel = () => {
+    window.speechCancels! += 1;
+    const stopped = current;
+    current = null;
+    stopped?.onerror?.({ error: 'canceled' } as SpeechSynthesisErrorEvent);
+  };
+}
+
 test('after a mastered level and one official-format test the home card shows where the learner stands', async () => {
   const page = await app.newPage();
+  await page.addInitScript(recordSpeech);
   const topics = bankTopics();
   const first = topics[0];
   const level = first.levels[0];
@@ -149,7 +176,22 @@ test('after a mastered level and one official-format test the home card shows wh
     await clickOnScreen(page.getByTestId(`topic-row-${first.id}`));
     await expectOnScreen(page.getByTestId('category-levels'));
     await clickOnScreen(page.getByTestId(`topic-row-${level.id}`));
-    await playToMastery(page);
+    await playToMastery(page, async () => {
+      // Read-aloud: the first tap reads the question and its choices, the second stops.
+      const speaker = shown(page, 'read-aloud');
+      await clickOnScreen(speaker);
+      const spoken = await page.evaluate(() => window.spoken);
+      assert.equal(spoken?.length, 1, 'one text read aloud');
+      const firstChoiceText = (
+        (await page.locator('[data-testid^="choice-"]:visible').first().textContent()) ?? ''
+      ).trim();
+      assert.ok(spoken![0].includes(firstChoiceText), `"${spoken![0]}" names the choices`);
+      const cancels = await page.evaluate(() => window.speechCancels ?? 0);
+      await clickOnScreen(speaker);
+      const after = await page.evaluate(() => window.speechCancels ?? 0);
+      assert.ok(after > cancels, 'the second tap stops the reading');
+      assert.equal((await page.evaluate(() => window.spoken))?.length, 1);
+    });
     await clickOnScreen(page.getByText(/^Back to /));
     await expectOnScreen(page.getByTestId('category-levels'));
     await clickOnScreen(shown(page, 'nav-back'));

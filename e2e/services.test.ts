@@ -493,8 +493,11 @@ test('with every jurisdiction listed, the state list opens at the selected state
     const wanted = Math.max(30 * 43, 58 * 44 - scroll.height);
     assert.equal(scroll.top, Math.min(wanted, scroll.most), JSON.stringify(scroll));
     assert.ok(scroll.top > 0);
-    await expectOnScreen(page, visible(page, 'state-name-WY'), 'Wyoming, the last state');
     await snapshot(page, 'services-state-list-scrolled');
+    // The rows carry their handbook line, so the last state lies further down: it can be
+    // scrolled to, and nothing covers it there.
+    await visible(page, 'state-name-WY').scrollIntoViewIfNeeded();
+    await expectOnScreen(page, visible(page, 'state-name-WY'), 'Wyoming, the last state');
   });
   await page.context().close();
 });
