@@ -234,10 +234,19 @@ const armStep = (kind: 'feedback' | 'question') => `(() => {
   document.addEventListener('click', onTap, true);
 })();`;
 
-async function timedStep(page: Page, kind: 'feedback' | 'question', tap: () => Promise<void>) {
+/** The step's latency, or null when the awaited change did not come (the tap was not enough). */
+async function timedStep(
+  page: Page,
+  kind: 'feedback' | 'question',
+  tap: () => Promise<void>,
+): Promise<number | null> {
   await page.evaluate(armStep(kind));
   await tap();
-  await page.waitForFunction('window.stepMs !== undefined', null, { timeout: 30000 });
+  try {
+    await page.waitForFunction('window.stepMs !== undefined', null, { timeout: 5000 });
+  } catch {
+    return null;
+  }
   return (await page.evaluate('window.stepMs')) as number;
 }
 
@@ -248,12 +257,22 @@ async function answering(browser: Browser, url: string) {
   await page.getByTestId('category-levels').locator('[data-testid^="topic-row-"]').first().click();
   const feedback: number[] = [];
   const next: number[] = [];
-  for (let i = 0; i < ANSWERS; i++) {
-    const choice = page.locator('[data-testid^="choice-"]:visible').first();
-    await choice.waitFor({ timeout: 30000 });
+  const nextBar = page.getByTestId('next-bar');
+  for (let i = 0; i < ANSWERS * 2 && feedback.length < ANSWERS; i++) {
+    const choices = page.locator('[data-testid^="choice-"]:visible');
+    await choices.first().waitFor({ timeout: 30000 });
     if (await page.getByText('Level Unlocked!').isVisible()) break;
-    feedback.push(await timedStep(page, 'feedback', () => choice.click()));
-    next.push(await timedStep(page, 'question', () => page.getByTestId('next-bar').click()));
+    const shown = await choices.count();
+    const first = await timedStep(page, 'feedback', () => choices.first().click());
+    // A question with several right answers takes more taps: those are not timed.
+    if (first === null) {
+      for (let c = 1; c < shown && !(await nextBar.isVisible()); c++) await choices.nth(c).click();
+      await nextBar.waitFor({ timeout: 30000 });
+    } else {
+      feedback.push(first);
+    }
+    const after = await timedStep(page, 'question', () => nextBar.click());
+    if (after !== null) next.push(after);
   }
   await page.context().close();
   return { feedback: stats(feedback), next: stats(next), answers: feedback.length };

@@ -28,7 +28,17 @@ const MAINS_PER_STATE = 8;
 const PER_LEVEL = 10;
 const CHOICES = 4;
 
-function generate(questions: number): { bank: CompiledBank; levels: number[]; mains: number[][] } {
+// A state of a real state's size (8 main topics of 5 levels) beside the growing ones: how
+// its reads change shows what the bank's size alone costs them.
+const FIXED_LEVELS_PER_MAIN = 5;
+const FIXED_STATE = STATES + 1;
+
+function generate(questions: number): {
+  bank: CompiledBank;
+  levels: number[];
+  mains: number[][];
+  fixedMains: number[];
+} {
   const bank: CompiledBank = emptyBank();
   const levels: number[] = [];
   const mains: number[][] = [];
@@ -94,7 +104,51 @@ function generate(questions: number): { bank: CompiledBank; levels: number[]; ma
       }
     }
   }
-  return { bank, levels, mains };
+  bank.states.push({
+    id: FIXED_STATE,
+    name: 'Fixed state',
+    shortName: 'FX',
+    governmentAgency: 'DMV',
+    selected: false,
+  });
+  const fixedMains: number[] = [];
+  for (let m = 0; m < MAINS_PER_STATE; m++) {
+    const mainId = ++topicId;
+    fixedMains.push(mainId);
+    bank.topics.push({
+      id: mainId,
+      parentId: FIXED_STATE,
+      name: `Main ${mainId}`,
+      description: '',
+      totalQuestion: 0,
+      orderIndex: m,
+    });
+    for (let l = 0; l < FIXED_LEVELS_PER_MAIN; l++) {
+      const levelId = ++topicId;
+      bank.topics.push({
+        id: levelId,
+        parentId: mainId,
+        name: `Level ${levelId}`,
+        description: '',
+        totalQuestion: PER_LEVEL,
+        orderIndex: l,
+      });
+      for (let n = 0; n < PER_LEVEL; n++) {
+        const id = ++qid;
+        bank.questions.push({
+          id,
+          topicId: mainId,
+          parentId: levelId,
+          question: `Question ${id}?`,
+          hint: '',
+          explanation: '',
+          quizId: -1,
+        });
+        bank.topicQuestions.push({ id, parentId: levelId, topicId: mainId, questionId: id });
+      }
+    }
+  }
+  return { bank, levels, mains, fixedMains };
 }
 
 interface Timing {
@@ -128,7 +182,7 @@ function benchSize(size: number, dir: string): Map<string, Timing> {
   const rand = seededSource(size);
   setRandomSource(rand);
   const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
-  const { bank, levels, mains } = generate(size);
+  const { bank, levels, mains, fixedMains } = generate(size);
   const file = path.join(dir, `bank-${size}.db`);
   const built = performance.now();
   writeBankFile(file, bank);
@@ -160,6 +214,10 @@ function benchSize(size: number, dir: string): Map<string, Timing> {
     time(30, (i: number) => readMainTopics(1 + (i % STATES))),
   );
   results.set(
+    'getMainTopics (a 40-level state)',
+    time(30, () => readMainTopics(FIXED_STATE)),
+  );
+  results.set(
     'getQuestions (a level)',
     time(300, () => getQuestions(pick(levels))),
   );
@@ -187,6 +245,10 @@ function benchSize(size: number, dir: string): Map<string, Timing> {
   results.set(
     'getDMVExamQuestions (50)',
     time(100, (i: number) => getDMVExamQuestions(50, mains[i % STATES])),
+  );
+  results.set(
+    'getDMVExamQuestions (50, 40-level state)',
+    time(100, () => getDMVExamQuestions(50, fixedMains)),
   );
   results.set(
     'getPracticeQuestions (30)',
