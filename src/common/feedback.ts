@@ -9,7 +9,7 @@ import { debugLog } from '../platform/log';
 import { type MailAttachment, type MailRequest, sendMail } from '../platform/mail';
 import { configureRatingPrompt, reportPositiveEvent } from '../platform/rating';
 import { showToast } from '../platform/toast';
-import { bankLine } from './handbooks';
+import { bankLine, shownBank } from './handbooks';
 
 export type { CapturableView } from '../platform/capture';
 
@@ -96,7 +96,7 @@ export async function mistakeReportBody(question: Pick<AssembledQuestion, 'id' |
     // Read now: the state selection changes it while the app runs.
     `State: ${AppConfig.STATE}`,
     // Names the bank the learner saw, so a report can be checked against that handbook.
-    bankLine(AppConfig.STATE),
+    bankLine(shownBank() ?? AppConfig.STATE),
     `Question: ${question.question}`,
     '',
     SEPARATOR,

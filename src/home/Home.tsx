@@ -11,6 +11,7 @@ import { Navigation } from '../app/navigation';
 import { Colors } from '../app/palette';
 import type { Scenes } from '../app/scenes';
 import { useStoreFields } from '../app/store';
+import { setShownBank } from '../common/handbooks';
 import { checkTopicLocled } from '../common/topics';
 import type { AnyTopic, ExamRecord } from '../data/records';
 import { examEntry } from '../exam/examRules';
@@ -55,6 +56,11 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
   useEffect(() => {
     trackScreenView(`${AppConfig.APP_NAME}_Home`);
   }, []);
+
+  // A mistake report names the bank of the state shown here, also after a restart.
+  useEffect(() => {
+    setShownBank(selectedState?.shortName ?? null);
+  }, [selectedState]);
 
   // Installed on creation; installed again only so the place icon hands on the current states.
   useEffect(() => {

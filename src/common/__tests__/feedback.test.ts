@@ -4,6 +4,7 @@ import { clearTracked, trackedEntries } from '../../platform/analytics';
 import type { MailRequest } from '../../platform/mail';
 import type { RatingResult } from '../../platform/rating';
 import { askReview, composeFeedBackQuestion } from '../feedback';
+import { setShownBank } from '../handbooks';
 
 // Tiny fakes of the platform edges; each records what it was asked.
 const mockMails: MailRequest[] = [];
@@ -151,6 +152,15 @@ describe('mistake report', () => {
       '',
       '',
     ]);
+  });
+
+  test('the bank line names the state shown, not the build state restored by a restart', async () => {
+    AppConfig.STATE = 'CA';
+    setShownBank('TX');
+    await composeFeedBackQuestion({ id: 58, question: 'Q?' }, card);
+    setShownBank(null);
+    const lines = mockMails[0].body.split('\n');
+    expect(lines.slice(8, 10)).toEqual(['State: CA', 'Bank: TX, reviewed 2026-11-02']);
   });
 
   test('a question text with line breaks and markup goes into the body unchanged', async () => {
