@@ -1,22 +1,15 @@
 // The formula page of question content, served with the web build's MathJax folder and shown
 // in a frame sandboxed as FormulaHtmlView.web shows it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { formulaPage } from '../src/practice/content/formulaPage';
-import { startWebApp, type WebApp, withScreenshot } from './harness';
+import { withScreenshot } from './harness';
+import { webAppForTests } from './helpers';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 function attribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');

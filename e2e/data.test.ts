@@ -2,23 +2,16 @@
 // file, a second tab is turned away, and what the app writes is in the stored file.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { startWebApp, type WebApp, withScreenshot } from './harness';
+import { withScreenshot } from './harness';
+import { queryStoredFile, webAppForTests } from './helpers';
 import { clickOnScreen, expectOnScreen } from './visible';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 const WAIT = 20000;
 
@@ -41,28 +34,6 @@ function countBankFetches(page: Page): { count: number } {
     if (new URL(r.url()).pathname === '/vantreo.db') seen.count++;
   });
   return seen;
-}
-
-/**
- * Runs a query on the working file as stored in IndexedDB, with the sql.js the app loaded.
- * Passed as text: the test runner's compiler would add helpers the page does not have.
- */
-function queryStoredFile(page: Page, sql: string): Promise<unknown[][] | null> {
-  return page.evaluate(`(async () => {
-    const bytes = await new Promise((resolve, reject) => {
-      const open = indexedDB.open('vantreo', 1);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const get = open.result.transaction('files').objectStore('files').get('vantreo.db');
-        get.onsuccess = () => resolve(get.result);
-        get.onerror = () => reject(get.error);
-      };
-    });
-    if (!bytes) return null;
-    const SQL = await window.initSqlJs({ locateFile: (f) => '/' + f });
-    const result = new SQL.Database(bytes).exec(${JSON.stringify(sql)});
-    return result.length ? result[0].values : [];
-  })()`);
 }
 
 test('first start copies the bank and lists the main topics of CA; a reload copies nothing', async () => {

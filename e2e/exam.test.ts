@@ -2,23 +2,16 @@
 // left and resumed, then ended by hand; and the state's own test format as a preset.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { snapshot, withScreenshot } from './harness';
+import { visible, webAppForTests } from './helpers';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 const WAIT = 15000;
 
@@ -27,7 +20,7 @@ const WAIT = 15000;
  * centre. Screens below the top one stay in the page, so hidden copies are skipped.
  */
 async function seen(page: Page, testId: string): Promise<Locator> {
-  const target = page.locator(`[data-testid="${testId}"]:visible`).last();
+  const target = visible(page, testId).last();
   await target.waitFor({ timeout: WAIT });
   await page.waitForFunction(
     (id) => {

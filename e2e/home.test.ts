@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startWebApp, type WebApp, withScreenshot } from './harness';
+import { withScreenshot } from './harness';
+import { webAppForTests } from './helpers';
 import { expectOnScreen } from './visible';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 test('the app opens on the home scene under a bar titled with the app name', async () => {
   const page = await app.newPage();

@@ -3,23 +3,15 @@
 // learner far down the list (Wyoming) finding and choosing their state.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Page } from 'playwright-core';
 
-import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { snapshot, withScreenshot } from './harness';
+import { visible, webAppForTests } from './helpers';
 import { clickOnScreen, expectOnScreen } from './visible';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 const WAIT = 20000;
 
@@ -31,8 +23,6 @@ function shipped<T>(sql: string, ...params: unknown[]): T[] {
     db.close();
   }
 }
-
-const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
 test('a first start shows the home topics of the whole bank; Wyoming is found and chosen', async () => {
   const states = shipped<{ n: number }>('SELECT count(*) AS n FROM State')[0].n;

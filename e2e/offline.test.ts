@@ -1,21 +1,14 @@
 // The installable web edition: after one visit the app starts and practises with the
 // network gone, from what its service worker keeps.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { snapshot, withScreenshot } from './harness';
+import { webAppForTests } from './helpers';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 const WAIT = 20000;
 

@@ -2,24 +2,17 @@
 // the progress kept over a reload, a question timed out, and a mistake reported by mail.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { snapshot, withScreenshot } from './harness';
+import { webAppForTests } from './helpers';
 import { clickOnScreen, expectOnScreen } from './visible';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 const LOCKED_TOAST = 'Please complete previous level to unlock this level!';
 const UNLOCKED = 'Level Unlocked!';

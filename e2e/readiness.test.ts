@@ -4,31 +4,23 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { snapshot, withScreenshot } from './harness';
+import { visible, webAppForTests } from './helpers';
 import { clickOnScreen, expectOnScreen } from './visible';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 const WAIT = 15000;
 const UNLOCKED = 'Level Unlocked!';
 const CALIFORNIA = 6;
 
 /** The shown copy of a test id: screens below the top one stay in the page. */
-const shown = (page: Page, testId: string): Locator =>
-  page.locator(`[data-testid="${testId}"]:visible`).last();
+const shown = (page: Page, testId: string): Locator => visible(page, testId).last();
 
 async function textOf(target: Locator): Promise<string> {
   await expectOnScreen(target, { scroll: true });

@@ -4,12 +4,13 @@ import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { snapshot, type WebApp, withScreenshot } from './harness';
+import { webAppForTests } from './helpers';
 
 const WAIT = 20000;
 
@@ -36,13 +37,7 @@ async function assertVisible(page: Page, testId: string): Promise<void> {
 }
 
 describe('served over plain http on a LAN name', () => {
-  let app: WebApp;
-  before(async () => {
-    app = await startWebApp({ hostName: 'vantreo-lan.test' });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = webAppForTests({ hostName: 'vantreo-lan.test' });
 
   test('without Web Locks a second tab is still turned away; the first keeps working', async () => {
     const first = await app.newPage();
@@ -151,13 +146,7 @@ async function openFirstLevel(page: Page): Promise<void> {
 }
 
 describe('served on 127.0.0.1', () => {
-  let app: WebApp;
-  before(async () => {
-    app = await startWebApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = webAppForTests();
 
   test('failed saves are told by a lasting banner, retried, cleared, and nothing is lost', async () => {
     const { page, context } = await freshPage(app);

@@ -2,23 +2,16 @@
 // a reload), and a weekly reminder chosen.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { snapshot, startWebApp, type WebApp, withScreenshot } from './harness';
+import { snapshot, withScreenshot } from './harness';
+import { queryStoredFile, visible, webAppForTests } from './helpers';
 import { clickOnScreen, expectOnScreen as expectShown } from './visible';
 
-let app: WebApp;
-
-before(async () => {
-  app = await startWebApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = webAppForTests();
 
 const WAIT = 15000;
 
@@ -91,8 +84,6 @@ async function readText(page: Page, target: Locator, what: string): Promise<stri
   await expectOnScreen(page, target, what);
   return (await target.textContent()) ?? '';
 }
-
-const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 const title = (page: Page) => visible(page, 'nav-title');
 
 /** Waits until the bar title reads the text and is on screen. */
@@ -136,25 +127,6 @@ async function answer(page: Page, right: boolean): Promise<string> {
     await tap(page, visible(page, `choice-${id}`), `choice ${id}`);
   }
   return readText(page, visible(page, 'status-heading'), 'the verdict');
-}
-
-/** The working database as stored in the browser, queried with the page's own sql.js. */
-function queryStoredFile(page: Page, sql: string): Promise<unknown[][] | null> {
-  return page.evaluate(`(async () => {
-    const bytes = await new Promise((resolve, reject) => {
-      const open = indexedDB.open('vantreo', 1);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const get = open.result.transaction('files').objectStore('files').get('vantreo.db');
-        get.onsuccess = () => resolve(get.result);
-        get.onerror = () => reject(get.error);
-      };
-    });
-    if (!bytes) return null;
-    const SQL = await window.initSqlJs({ locateFile: (f) => '/' + f });
-    const result = new SQL.Database(bytes).exec(${JSON.stringify(sql)});
-    return result.length ? result[0].values : [];
-  })()`);
 }
 
 async function waitForStored(page: Page, sql: string, expected: unknown[][], what: string) {

@@ -39,3 +39,42 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   label: { marginLeft: 10, fontSize: 15, color: Colors.BLACK, flexShrink: 1 },
 });
+
+/** "Show correct answer", and under it while that is on, "Show explanation". */
+export function AnswerShowRows({
+  showCorrectAnswer,
+  showExplanation,
+  onChangeShowCorrectAnswer,
+  onChangeShowExplanation,
+  testIDPrefix,
+  style,
+}: {
+  showCorrectAnswer: boolean;
+  showExplanation: boolean;
+  onChangeShowCorrectAnswer(): void;
+  onChangeShowExplanation(): void;
+  /** The rows are `{prefix}-show-correct` and `{prefix}-show-explanation`. */
+  testIDPrefix: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <>
+      <CheckRow
+        style={style}
+        label="Show correct answer"
+        value={showCorrectAnswer}
+        onChange={onChangeShowCorrectAnswer}
+        testID={`${testIDPrefix}-show-correct`}
+      />
+      {showCorrectAnswer ? (
+        <CheckRow
+          style={style}
+          label="Show explanation"
+          value={showExplanation}
+          onChange={onChangeShowExplanation}
+          testID={`${testIDPrefix}-show-explanation`}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -8,7 +8,7 @@ import type { SettingRecord } from '../../data/records';
 import { saveRecord } from '../../data/saveRecord';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
-import { CheckRow } from './CheckRow';
+import { AnswerShowRows } from './CheckRow';
 
 export interface PracticeSettingPopupProps {
   visible: boolean;
@@ -99,22 +99,14 @@ export function PracticeSettingPopup({
           testID="setting-popup"
         >
           <Text style={styles.title}>Setting</Text>
-          <CheckRow
+          <AnswerShowRows
             style={styles.checkRow}
-            label="Show correct answer"
-            value={state.showCorrectAnswer}
-            onChange={onChangeShowCorrectAnswer}
-            testID="setting-show-correct"
+            showCorrectAnswer={state.showCorrectAnswer}
+            showExplanation={state.showExplanation}
+            onChangeShowCorrectAnswer={onChangeShowCorrectAnswer}
+            onChangeShowExplanation={onChangeShowExplanation}
+            testIDPrefix="setting"
           />
-          {state.showCorrectAnswer ? (
-            <CheckRow
-              style={styles.checkRow}
-              label="Show explanation"
-              value={state.showExplanation}
-              onChange={onChangeShowExplanation}
-              testID="setting-show-explanation"
-            />
-          ) : null}
           <Text style={styles.timeLabel} testID="setting-time-label">
             {state.time === 0 ? 'Practice without a timer' : `Time for a question: ${state.time} s`}
           </Text>

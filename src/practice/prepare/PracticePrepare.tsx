@@ -12,7 +12,7 @@ import { updateSetting } from '../../data/actions';
 import type { SettingRecord } from '../../data/records';
 import { trackEvent, trackScreenView } from '../../platform/analytics';
 import { showToast } from '../../platform/toast';
-import { CheckRow } from '../popups/CheckRow';
+import { AnswerShowRows } from '../popups/CheckRow';
 import {
   FILTER_OPTIONS,
   type FilterOption,
@@ -128,22 +128,14 @@ export default function PracticePrepare() {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading}>Question filter</Text>
         {renderCheckList(setting.practiceQuestionFilter, setFilterOption)}
-        <CheckRow
+        <AnswerShowRows
           style={styles.checkRow}
-          label="Show correct answer"
-          value={state.showCorrectAnswer}
-          onChange={onChangeShowCorrectAnswer}
-          testID="prepare-show-correct"
+          showCorrectAnswer={state.showCorrectAnswer}
+          showExplanation={state.showExplanation}
+          onChangeShowCorrectAnswer={onChangeShowCorrectAnswer}
+          onChangeShowExplanation={onChangeShowExplanation}
+          testIDPrefix="prepare"
         />
-        {state.showCorrectAnswer ? (
-          <CheckRow
-            style={styles.checkRow}
-            label="Show explanation"
-            value={state.showExplanation}
-            onChange={onChangeShowExplanation}
-            testID="prepare-show-explanation"
-          />
-        ) : null}
         <Text style={styles.label} testID="prepare-max-label">
           Max questions: {state.maxQuestion}
         </Text>

@@ -1,0 +1,63 @@
+// What the browser tests share: the web app started before a file's (or a group's) tests and
+// stopped after them, the shown copies of a test id, and queries of the working database as
+// the app stored it in the browser.
+import { after, before } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startWebApp, type WebApp, type WebAppOptions } from './harness';
+
+/**
+ * The web app for the tests of the enclosing file or `describe`: started in `before`, closed
+ * in `after`. Its members may only be used inside the tests.
+ */
+export function webAppForTests(options: WebAppOptions = {}): WebApp {
+  let app: WebApp | undefined;
+  before(async () => {
+    app = await startWebApp(options);
+  });
+  after(async () => {
+    await app?.close();
+  });
+  const started = (): WebApp => {
+    if (!app) throw new Error('the web app is used before it was started');
+    return app;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get browser() {
+      return started().browser;
+    },
+    newPage: (context) => started().newPage(context),
+    close: () => started().close(),
+  };
+}
+
+/** The copies of a test id that are not hidden: screens below the top one stay in the page. */
+export const visible = (page: Page, testID: string): Locator =>
+  page.locator(`[data-testid="${testID}"]:visible`);
+
+/**
+ * Runs a query on the working file as stored in IndexedDB, with the sql.js the app loaded;
+ * null when nothing is stored yet. Passed as text: the test runner's compiler would add
+ * helpers the page does not have.
+ */
+export function queryStoredFile(page: Page, sql: string): Promise<unknown[][] | null> {
+  return page.evaluate(`(async () => {
+    const bytes = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('vantreo', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('files').objectStore('files').get('vantreo.db');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      };
+    });
+    if (!bytes) return null;
+    const SQL = await window.initSqlJs({ locateFile: (f) => '/' + f });
+    const result = new SQL.Database(bytes).exec(${JSON.stringify(sql)});
+    return result.length ? result[0].values : [];
+  })()`);
+}
