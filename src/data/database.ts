@@ -1,7 +1,7 @@
 // The object store over a SQLite driver: typed object types with defaults, write
-// transactions that undo themselves on failure, create or update by `id`, and queries by
-// equality. Live records are in liveRecords.ts; what an open does to the file, in
-// openPlan.ts and upgrade.ts.
+// transactions that undo themselves on failure, and create or update by `id`. Its queries
+// are in recordReader.ts, live records in liveRecords.ts, and what an open does to the file
+// in openPlan.ts and upgrade.ts.
 import { debugLog } from '../platform/log';
 import type { SqlDriver } from '../platform/sqlDriver';
 import {
@@ -10,7 +10,6 @@ import {
   isHeld,
   type Live,
   liveCopy,
-  materialize,
   type PlainRecord,
   track,
   type TypeInfo,
@@ -18,26 +17,13 @@ import {
 } from './liveRecords';
 import { inspectFile, type OpenOptions, planOpen } from './openPlan';
 import type { ObjectSchema, ObjectTypes, PropertyValue, TypeName } from './schemas';
-import { random, shuffle } from '../common/random';
-import {
-  countInSql,
-  countSql,
-  fromSql,
-  rowidSpanSql,
-  selectAtSql,
-  selectIdsSql,
-  selectInSql,
-  selectRowidSql,
-  selectSql,
-  toSql,
-  updateFieldSql,
-} from './sql';
+import { toSql, updateFieldSql } from './sql';
+import { RecordReader } from './recordReader';
 import { applyOpenPlan } from './upgrade';
 
 export type { PlainRecord } from './liveRecords';
+export type { Where } from './recordReader';
 export type { Migration, MigrationView, OpenOptions } from './openPlan';
-
-type Where = Readonly<Record<string, PropertyValue>>;
 
 /**
  * How `create` treats a record whose `id` is already stored: 'never' refuses it,
@@ -57,18 +43,13 @@ function isThenable(value: unknown): boolean {
   );
 }
 
-export class Database {
-  private readonly types = new Map<string, TypeInfo>();
-  private readonly queries = new Map<string, string>();
+export class Database extends RecordReader {
   private readonly undo: UndoEntry[] = [];
   private depth = 0;
   private version: number;
 
-  private constructor(
-    private readonly driver: SqlDriver,
-    schemas: readonly ObjectSchema[],
-    version: number,
-  ) {
+  private constructor(driver: SqlDriver, schemas: readonly ObjectSchema[], version: number) {
+    super(driver);
     this.version = version;
     const set = (schema: ObjectSchema, record: Live, prop: string, value: unknown) =>
       this.setProperty(schema, record, prop, value);
@@ -194,190 +175,6 @@ export class Database {
     return track(info, values);
   }
 
-  /** Live records of a type whose properties equal the given values, in database order. */
-  objects<K extends TypeName>(type: K, where?: Partial<ObjectTypes[K]>): ObjectTypes[K][];
-  objects(type: string, where?: Where): PlainRecord[];
-  objects(type: string, where: Where = {}): unknown[] {
-    const info = this.info(type);
-    const keys = Object.keys(where);
-    const sql = this.query(`s:${type}:${keys.join(',')}`, () => selectSql(info.schema, keys));
-    return this.driver
-      .all(
-        sql,
-        keys.map((k) => toSql(where[k])),
-      )
-      .map((row) => materialize(info, row));
-  }
-
-  /** The live record with this `id`, or undefined. */
-  objectForPrimaryKey<K extends TypeName>(type: K, id: number): ObjectTypes[K] | undefined;
-  objectForPrimaryKey(type: string, id: number): PlainRecord | undefined;
-  objectForPrimaryKey(type: string, id: number): unknown {
-    return this.findById(this.info(type), id);
-  }
-
-  /** The number of records of a type matching the values. */
-  count<K extends TypeName>(type: K, where?: Partial<ObjectTypes[K]>): number;
-  count(type: string, where?: Where): number;
-  count(type: string, where: Where = {}): number {
-    const info = this.info(type);
-    const keys = Object.keys(where);
-    const sql = this.query(`c:${type}:${keys.join(',')}`, () => countSql(info.schema, keys));
-    return Number(
-      this.driver.get(
-        sql,
-        keys.map((k) => toSql(where[k])),
-      )?.n ?? 0,
-    );
-  }
-
-  /**
-   * Live records whose `key` is one of `values` (and whose other properties equal `where`),
-   * in database order: one query however many values.
-   */
-  objectsIn<K extends TypeName>(
-    type: K,
-    key: keyof ObjectTypes[K] & string,
-    values: readonly PropertyValue[],
-    where?: Partial<ObjectTypes[K]>,
-  ): ObjectTypes[K][];
-  objectsIn(type: string, key: string, values: readonly PropertyValue[], where?: Where): unknown[];
-  objectsIn(
-    type: string,
-    key: string,
-    values: readonly PropertyValue[],
-    where: Where = {},
-  ): unknown[] {
-    if (values.length === 0) return [];
-    const info = this.info(type);
-    const keys = Object.keys(where);
-    const sql = this.query(`si:${type}:${key}:${keys.join(',')}`, () =>
-      selectInSql(info.schema, key, keys),
-    );
-    return this.driver
-      .all(sql, [JSON.stringify(values.map(toSql)), ...keys.map((k) => toSql(where[k]))])
-      .map((row) => materialize(info, row));
-  }
-
-  /**
-   * How many records match `where` for each of `values` of `key`, in one query; a value
-   * no record holds is missing from the map.
-   */
-  countIn<K extends TypeName>(
-    type: K,
-    key: keyof ObjectTypes[K] & string,
-    values: readonly PropertyValue[],
-    where?: Partial<ObjectTypes[K]>,
-  ): Map<PropertyValue, number>;
-  countIn(
-    type: string,
-    key: string,
-    values: readonly PropertyValue[],
-    where?: Where,
-  ): Map<PropertyValue, number>;
-  countIn(
-    type: string,
-    key: string,
-    values: readonly PropertyValue[],
-    where: Where = {},
-  ): Map<PropertyValue, number> {
-    const counts = new Map<PropertyValue, number>();
-    if (values.length === 0) return counts;
-    const info = this.info(type);
-    const keys = Object.keys(where);
-    const sql = this.query(`ci:${type}:${key}:${keys.join(',')}`, () =>
-      countInSql(info.schema, key, keys),
-    );
-    const prop = info.schema.properties[key] ?? { type: 'int', default: 0 };
-    for (const row of this.driver.all(sql, [
-      JSON.stringify(values.map(toSql)),
-      ...keys.map((k) => toSql(where[k])),
-    ])) {
-      counts.set(fromSql(prop, row.k), Number(row.n));
-    }
-    return counts;
-  }
-
-  /** The live record at `position` (from 0) among those matching, in database order. */
-  objectAt<K extends TypeName>(
-    type: K,
-    where: Partial<ObjectTypes[K]>,
-    position: number,
-  ): ObjectTypes[K] | undefined;
-  objectAt(type: string, where: Where, position: number): unknown;
-  objectAt(type: string, where: Where, position: number): unknown {
-    const info = this.info(type);
-    const keys = Object.keys(where);
-    const sql = this.query(`a:${type}:${keys.join(',')}`, () => selectAtSql(info.schema, keys));
-    const row = this.driver.get(sql, [...keys.map((k) => toSql(where[k])), position]);
-    return row ? materialize(info, row) : undefined;
-  }
-
-  /**
-   * Up to `count` different matching records in random order (the app's one source of
-   * chance), without reading the whole table: random rowids between the lowest and the
-   * highest are tried, so the cost follows `count`, not the table. `accept` can turn a
-   * record down. When the tries run out (few matches in a large table) the matching ids
-   * are read and the draw is finished from them, so a small set is given whole.
-   */
-  sample<K extends TypeName>(
-    type: K,
-    where: Partial<ObjectTypes[K]>,
-    count: number,
-    accept?: (record: ObjectTypes[K]) => boolean,
-  ): ObjectTypes[K][];
-  sample(
-    type: string,
-    where: Where,
-    count: number,
-    accept?: (record: PlainRecord) => boolean,
-  ): PlainRecord[];
-  sample(
-    type: string,
-    where: Where,
-    count: number,
-    accept: (record: PlainRecord) => boolean = () => true,
-  ): unknown[] {
-    if (count <= 0) return [];
-    const info = this.info(type);
-    const keys = Object.keys(where);
-    const params = keys.map((k) => toSql(where[k]));
-    const span = this.driver.get(this.query(`r:${type}`, () => rowidSpanSql(info.schema)));
-    if (span?.lo === null || span?.lo === undefined) return [];
-    const lo = Number(span.lo);
-    const size = Number(span.hi) - lo + 1;
-    const chosen: PlainRecord[] = [];
-    const seen = new Set<number>();
-    // A table not much larger than the draw is read in one go instead.
-    const tries = size > count * 4 ? count * 4 : 0;
-    const byRowid = this.query(`sr:${type}:${keys.join(',')}`, () =>
-      selectRowidSql(info.schema, keys),
-    );
-    for (let t = 0; t < tries && chosen.length < count; t++) {
-      const rowid = random(lo, lo + size - 1);
-      const row = this.driver.get(byRowid, [rowid, ...params]);
-      if (!row) continue;
-      const record = materialize(info, row) as unknown as PlainRecord;
-      if (seen.has(record.id as number)) continue;
-      seen.add(record.id as number);
-      if (accept(record)) chosen.push(record);
-    }
-    if (chosen.length >= count) return chosen;
-    const ids = this.driver
-      .all(
-        this.query(`i:${type}:${keys.join(',')}`, () => selectIdsSql(info.schema, keys)),
-        params,
-      )
-      .map((row) => Number(row.id))
-      .filter((id) => !seen.has(id));
-    for (const id of shuffle(ids)) {
-      if (chosen.length >= count) break;
-      const record = this.findById(info, id) as unknown as PlainRecord | undefined;
-      if (record && accept(record)) chosen.push(record);
-    }
-    return chosen;
-  }
-
   /** Whether the record is a live record of a database (a stored row), not a plain value. */
   static isLive(record: object): boolean {
     return valuesOf(record) !== undefined;
@@ -395,21 +192,6 @@ export class Database {
   close(): void {
     this.types.forEach((info) => info.identity.clear());
     this.driver.close();
-  }
-
-  private info(type: string): TypeInfo {
-    const info = this.types.get(type);
-    if (!info) throw new Error(`No object type ${type}`);
-    return info;
-  }
-
-  private query(key: string, build: () => string): string {
-    let sql = this.queries.get(key);
-    if (sql === undefined) {
-      sql = build();
-      this.queries.set(key, sql);
-    }
-    return sql;
   }
 
   private assertWriting(what: string): void {
@@ -430,14 +212,6 @@ export class Database {
     this.driver.run(sql, [toSql(next), values.id as number]);
     this.undo.push({ kind: 'set', values, prop, old: values[prop] });
     values[prop] = next;
-  }
-
-  private findById(info: TypeInfo, id: number): Live | undefined {
-    const hit = info.identity.get(id);
-    if (hit) return hit;
-    const sql = this.query(`s:${info.schema.name}:id`, () => selectSql(info.schema, ['id']));
-    const row = this.driver.get(sql, [id]);
-    return row ? materialize(info, row) : undefined;
   }
 
   private abort(savepoint: string | null, mark: number): void {
