@@ -113,8 +113,8 @@ describe('a resumed run', () => {
     ['goes on at the first entry never shown', [{ answered: [1] }, { answered: [] }, {}, {}], 2],
     ['skips a null entry', [{ answered: [1] }, null, {}], 2],
     ['starts over when every entry was shown', [{ answered: [1] }, { answered: [2] }], 0],
-  ])('%s', (_story, specs, expected) => {
-    expect(startPosition(specs.map((s) => (s ? entry(s) : null)))).toBe(expected);
+  ])('%s', (_story, shapes, expected) => {
+    expect(startPosition(shapes.map((s) => (s ? entry(s) : null)))).toBe(expected);
   });
 });
 
