@@ -40,24 +40,29 @@ export const visible = (page: Page, testID: string): Locator =>
   page.locator(`[data-testid="${testID}"]:visible`);
 
 /**
- * Runs a query on the working file as stored in IndexedDB, with the sql.js the app loaded;
- * null when nothing is stored yet. Passed as text: the test runner's compiler would add
- * helpers the page does not have.
+ * Runs a query on the working file as stored in IndexedDB (the learner's file with the bank
+ * file attached, as the app opens them), with the sql.js the app loaded; null when nothing
+ * is stored yet. Passed as text: the test runner's compiler would add helpers the page does
+ * not have.
  */
 export function queryStoredFile(page: Page, sql: string): Promise<unknown[][] | null> {
   return page.evaluate(`(async () => {
-    const bytes = await new Promise((resolve, reject) => {
+    const read = (name) => new Promise((resolve, reject) => {
       const open = indexedDB.open('vantreo', 1);
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
-        const get = open.result.transaction('files').objectStore('files').get('vantreo.db');
+        const get = open.result.transaction('files').objectStore('files').get(name);
         get.onsuccess = () => resolve(get.result);
         get.onerror = () => reject(get.error);
       };
     });
+    const bytes = await read('vantreo.db');
     if (!bytes) return null;
+    const bankBytes = await read('vantreo.db.bank');
     const SQL = await window.initSqlJs({ locateFile: (f) => '/' + f });
-    const result = new SQL.Database(bytes).exec(${JSON.stringify(sql)});
+    const db = new SQL.Database(bytes);
+    if (bankBytes) db.exec("ATTACH '/" + new SQL.Database(bankBytes).filename + "' AS bank");
+    const result = db.exec(${JSON.stringify(sql)});
     return result.length ? result[0].values : [];
   })()`);
 }

@@ -3,7 +3,8 @@
 import { isPlainSqlite } from './databaseKey';
 import { debugLog } from './log';
 import { shippedBankFault } from './shippedBank';
-import { moveStoredFile, readStoredFile, writeStoredFile } from './webFiles';
+import { moveStoredFiles, readStoredFile, writeStoredFile } from './webFiles';
+import { bankFileName } from './webLayout';
 import {
   type CopyResult,
   type FileCheck,
@@ -21,8 +22,13 @@ export async function workingFileExists(dbName: string): Promise<FileCheck> {
     }
     if (stored.kind === 'none' || stored.bytes.length === 0) return { kind: 'missing' };
     const { bytes } = stored;
+    const bankStored = await readStoredFile(bankFileName(dbName));
+    const bank = bankStored.kind === 'bytes' ? bankStored.bytes : null;
     // sql.js has no cipher: a stored file that is not plain SQLite fails to open either way.
-    return { kind: 'exists', file: { name: dbName, bytes, plainSqlite: isPlainSqlite(bytes) } };
+    return {
+      kind: 'exists',
+      file: { name: dbName, bytes, bank, plainSqlite: isPlainSqlite(bytes) },
+    };
   } catch (error) {
     debugLog('files: cannot check the working file', error);
     return { kind: 'failed', error };
@@ -49,26 +55,29 @@ export async function fetchShippedBank(dbName: string): Promise<Uint8Array> {
   return bytes;
 }
 
-/** Fetches the shipped bank and stores it as the working file. */
+/** Fetches the shipped bank and stores it as the working file, split at its first commit. */
 export async function copyShippedFile(dbName: string): Promise<CopyResult> {
   try {
     const bytes = await fetchShippedBank(dbName);
     await writeStoredFile(dbName, bytes);
-    return { kind: 'copied', file: { name: dbName, bytes, plainSqlite: true } };
+    return { kind: 'copied', file: { name: dbName, bytes, bank: null, plainSqlite: true } };
   } catch (error) {
     debugLog('files: cannot copy the shipped bank', error);
     return { kind: 'failed', error };
   }
 }
 
-/** Moves the working file under a dated name, where it stays; the app never opens it. */
+/** Moves the working file (and its bank) under a dated name, where it stays unopened. */
 export async function keepWorkingFileAside(
   dbName: string,
   now = new Date(),
 ): Promise<KeepAsideResult> {
   const keptAs = keptName(dbName, now);
   try {
-    await moveStoredFile(dbName, keptAs);
+    await moveStoredFiles([
+      [dbName, keptAs],
+      [bankFileName(dbName), bankFileName(keptAs)],
+    ]);
     return { kind: 'kept', keptAs };
   } catch (error) {
     debugLog('files: cannot keep the working file aside', error);

@@ -1,13 +1,22 @@
 // sql.js on the page's thread. expo-sqlite's web build is not used: its synchronous channel
-// truncates results over 255 bytes and times out. The database lives in memory and is
-// written back whole to IndexedDB after each committed change.
+// truncates results over 255 bytes and times out. The database lives in memory as two files
+// (webLayout.ts): the learner's, written back to IndexedDB after each committed change, and
+// the bank's, written only when a change reached it.
 import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
 
 import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from './sqlDriver';
 import { debugLog } from './log';
 import { reportSaveFailed, reportSaveSucceeded } from './saveStatus';
 import { electTabHolder, pageElectionEnvironment, type TabLock } from './tabLock';
-import { writeStoredFile } from './webFiles';
+import { writeStoredFiles } from './webFiles';
+import {
+  bankFileName,
+  holdsBank,
+  openSplitFiles,
+  splitWholeFile,
+  type SplitFiles,
+  withBothMasters,
+} from './webLayout';
 import type { PrepareResult, WorkingFile } from './workingFile';
 
 declare global {
@@ -83,27 +92,59 @@ export async function prepareSqlite(dbName: string): Promise<PrepareResult> {
   }
 }
 
-/** Opens the working file read by the existence check or the copy. Keys are not supported. */
+/**
+ * Opens the working file read by the existence check or the copy. Keys are not supported.
+ * A working file with a `bank` entry (null when none is stored) is the learner's file of the
+ * split layout; one still holding the bank, as earlier versions stored it, is split here and
+ * saved split with the first commit. A file without that entry (the shipped bank read for a
+ * content refresh) is opened as it is.
+ */
 export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): SqlDriver {
   if (!engine) throw new Error('sql.js is not ready');
   if (key) throw new Error('sql.js cannot open an encrypted file');
   if (!file.bytes) throw new Error('the working file was not read');
-  const db: SqlJsDatabase = new engine.Database(file.bytes);
+  if (file.bank === undefined) return sqlJsDriver(checkedOpen(engine, file.bytes), file.name);
+  const whole = checkedOpen(engine, file.bytes);
+  let learnerBytes = file.bytes;
+  let bankBytes = file.bank;
+  let bankSaved = true;
+  try {
+    if (holdsBank(whole)) {
+      ({ learner: learnerBytes, bank: bankBytes } = splitWholeFile(engine, file.bytes));
+      bankSaved = false;
+    }
+  } finally {
+    whole.close();
+  }
+  if (!bankBytes) throw new Error('file is not a database: the question bank is not stored');
+  const split = openSplitFiles(engine, learnerBytes, bankBytes, bankSaved);
+  const driver = sqlJsDriver(split.learner, file.name, split);
+  // Saved split once the opening task is over (with its commits): the file check runs in
+  // that task and closes a file it finds unsound, which is then kept aside as it was stored.
+  if (!bankSaved) saveNow(driver);
+  return driver;
+}
+
+function checkedOpen(sql: SqlJsStatic, bytes: Uint8Array): SqlJsDatabase {
+  const db = new sql.Database(bytes);
   try {
     db.exec('SELECT count(*) FROM sqlite_master');
   } catch (error) {
     db.close();
     throw error;
   }
-  return sqlJsDriver(db, file.name);
+  return db;
 }
 
 /** The first retry of a failed save waits this long; each further one twice as long. */
 export const FIRST_RETRY_MS = 2000;
 export const LAST_RETRY_MS = 30000;
 
-function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
-  const statements = new StatementCache<Statement>((sql) => db.prepare(sql));
+function sqlJsDriver(db: SqlJsDatabase, dbName: string, split?: SplitFiles): SqlDriver {
+  const prepare = split ? (sql: string) => db.prepare(withBothMasters(sql)) : db.prepare.bind(db);
+  const statements = new StatementCache<Statement>(prepare);
+  // The bank's bytes while no save that carried them has succeeded.
+  let pendingBank: Uint8Array | null = null;
   let inTransaction = false;
   let closed = false;
   // Every committed change is exported and handed to IndexedDB before the task that made it
@@ -134,10 +175,16 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
       return;
     }
     const seq = ++issued;
-    let bytes: Uint8Array;
+    const files: [string, Uint8Array][] = [];
     try {
-      // export() closes and reopens the engine's database, which frees every statement.
-      bytes = db.export();
+      // export() closes and reopens the engine's database, which frees every statement
+      // and detaches the bank.
+      files.push([dbName, db.export()]);
+      if (split) {
+        split.attach();
+        pendingBank = split.changedBank() ?? pendingBank;
+        if (pendingBank) files.push([bankFileName(dbName), pendingBank]);
+      }
     } catch (error) {
       failed = seq;
       reportSaveFailed(error);
@@ -146,8 +193,10 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
     } finally {
       statements.clear();
     }
-    writeStoredFile(dbName, bytes).then(
+    const carried = pendingBank;
+    writeStoredFiles(files).then(
       () => {
+        if (carried && pendingBank === carried) pendingBank = null;
         if (seq > failed) {
           failed = 0;
           retryDelay = FIRST_RETRY_MS;
@@ -170,14 +219,22 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
     });
   };
 
+  // Whether anything was committed: a driver closed before then (a file found unsound) has
+  // nothing of its own to save, even when the first save of a split file is scheduled.
+  let changed = false;
+  const committed = () => {
+    changed = true;
+    schedule();
+  };
+
   const bind = (statement: Statement, params: readonly SqlValue[] = []) => {
     statement.bind(params as SqlValue[]);
     return statement;
   };
-  return {
+  const driver: SqlDriver = {
     exec: (sql) => {
       db.exec(sql);
-      if (!inTransaction) schedule();
+      if (!inTransaction) committed();
     },
     run: (sql, params) => {
       const statement = bind(statements.get(sql), params);
@@ -186,7 +243,7 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
       } finally {
         statement.reset();
       }
-      if (!inTransaction) schedule();
+      if (!inTransaction) committed();
       return db.getRowsModified();
     },
     all: (sql, params) => {
@@ -214,18 +271,25 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string): SqlDriver {
     commit: () => {
       db.exec('COMMIT');
       inTransaction = false;
-      schedule();
+      committed();
     },
     rollback: () => {
       inTransaction = false;
       db.exec('ROLLBACK');
     },
     close: () => {
-      if (scheduled) write();
+      if (scheduled && changed) write();
       if (retryTimer !== null) clearTimeout(retryTimer);
       closed = true;
       statements.clear((s) => s.free());
-      db.close();
+      if (split) split.close();
+      else db.close();
     },
   };
+  saveHooks.set(driver, schedule);
+  return driver;
 }
+
+// How a driver's save is scheduled outside a commit (the first save of a file just split).
+const saveHooks = new WeakMap<SqlDriver, () => void>();
+const saveNow = (driver: SqlDriver) => saveHooks.get(driver)?.();

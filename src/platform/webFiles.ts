@@ -1,5 +1,6 @@
 // The browser's working database file: its bytes kept in IndexedDB under the file's name.
-// A file is always written whole in one put, so a stored file is never half written.
+// A file is always written whole in one put, and files saved together in one transaction,
+// so a stored file is never half written nor the learner's file ahead of its bank.
 
 const DB_NAME = 'vantreo';
 const STORE = 'files';
@@ -52,22 +53,38 @@ export async function readStoredFile(name: string): Promise<StoredValue> {
   return { kind: 'other', description: description || 'object' };
 }
 
-/** Moves the stored value under another name in one transaction; the old name is then free. */
-export async function moveStoredFile(name: string, to: string): Promise<void> {
+/** Moves stored values under other names in one transaction; the old names are then free. */
+export async function moveStoredFiles(
+  moves: readonly (readonly [string, string])[],
+): Promise<void> {
   const db = await open();
   const tx = db.transaction(STORE, 'readwrite');
   const files = tx.objectStore(STORE);
-  const get = files.get(name);
-  get.onsuccess = () => {
-    if (get.result === undefined) return;
-    files.put(get.result, to);
-    files.delete(name);
-  };
-  await done(get, tx);
+  let last: IDBRequest | null = null;
+  for (const [name, to] of moves) {
+    const get = files.get(name);
+    get.onsuccess = () => {
+      if (get.result === undefined) return;
+      files.put(get.result, to);
+      files.delete(name);
+    };
+    last = get;
+  }
+  if (last) await done(last, tx);
 }
 
-export async function writeStoredFile(name: string, bytes: Uint8Array): Promise<void> {
+/** Stores files in one transaction: all of them or, when it fails, none. */
+export async function writeStoredFiles(
+  entries: readonly (readonly [string, Uint8Array])[],
+): Promise<void> {
   const db = opened ?? (await open());
   const tx = db.transaction(STORE, 'readwrite');
-  await done(tx.objectStore(STORE).put(bytes, name), tx);
+  const files = tx.objectStore(STORE);
+  let last: IDBRequest | null = null;
+  for (const [name, bytes] of entries) last = files.put(bytes, name);
+  if (last) await done(last, tx);
+}
+
+export function writeStoredFile(name: string, bytes: Uint8Array): Promise<void> {
+  return writeStoredFiles([[name, bytes]]);
 }

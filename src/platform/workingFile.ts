@@ -8,6 +8,11 @@
 export interface WorkingFile {
   name: string;
   bytes?: Uint8Array;
+  /**
+   * In a browser, the bank file stored beside the learner's (null when none is); absent for
+   * a file opened as it is, such as the shipped bank read for a content refresh.
+   */
+  bank?: Uint8Array | null;
   /** Its header is plain SQLite's: no key is needed, and a keyed open would fail. */
   plainSqlite: boolean;
 }

@@ -13,14 +13,18 @@ import type { SqlDriver } from '../sqlDriver';
 import { FIRST_RETRY_MS, openSqliteDriver, prepareSqlite } from '../sqlite.web';
 
 interface Write {
+  /** The learner's file of the write. */
   bytes: Uint8Array;
+  files: Map<string, Uint8Array>;
   finish(): void;
   fail(error: unknown): void;
 }
 const mockWrites: Write[] = [];
 jest.mock('../webFiles', () => ({
-  writeStoredFile: (_name: string, bytes: Uint8Array) =>
-    new Promise<void>((finish, fail) => mockWrites.push({ bytes, finish, fail })),
+  writeStoredFiles: (entries: [string, Uint8Array][]) =>
+    new Promise<void>((finish, fail) =>
+      mockWrites.push({ bytes: entries[0][1], files: new Map(entries), finish, fail }),
+    ),
 }));
 jest.mock('../log', () => ({ debugLog: () => undefined }));
 
@@ -52,10 +56,19 @@ beforeAll(async () => {
 });
 
 let driver: SqlDriver;
-beforeEach(() => {
+beforeEach(async () => {
   mockWrites.length = 0;
   reportSaveSucceeded();
-  driver = openSqliteDriver({ name: 'vantreo.db', bytes: bankBytes, plainSqlite: true }, null);
+  // A whole file as earlier versions stored it: split at the open, and saved split at once.
+  driver = openSqliteDriver(
+    { name: 'vantreo.db', bytes: bankBytes, bank: null, plainSqlite: true },
+    null,
+  );
+  await Promise.resolve();
+  expect(mockWrites).toHaveLength(1);
+  mockWrites[0].finish();
+  await new Promise((done) => setImmediate(done));
+  mockWrites.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
