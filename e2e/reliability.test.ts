@@ -10,7 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { snapshot, type WebApp, withScreenshot } from './harness';
-import { webAppForTests } from './helpers';
+import { queryStoredFile, webAppForTests } from './helpers';
 
 const WAIT = 20000;
 
@@ -321,4 +321,47 @@ describe('served on 127.0.0.1', () => {
       await context.close();
     });
   }
+
+  test('a whole file of an earlier version opens with its progress and is stored split', async () => {
+    const { page, context } = await freshPage(app);
+    await withScreenshot(page, 'reliability-whole-file', async () => {
+      const whole = fs.statSync(join(__dirname, '..', 'dist', 'vantreo.db')).size;
+      const value = fileLiteral((f) => {
+        fs.copyFileSync(join(__dirname, '..', 'dist', 'vantreo.db'), f);
+        const db = new BetterSqlite3(f);
+        const question = db.prepare('SELECT questionId FROM TopicQuestion LIMIT 1').pluck().get();
+        db.prepare(
+          'INSERT INTO QuestionProgress (id, parentId, boxNum, history, bookmark) VALUES (?, 0, 2, ?, 1)',
+        ).run(question, '{}');
+        db.exec("UPDATE State SET selected = (shortName = 'CA')");
+        db.close();
+      });
+      await storeValue(page, app, 'vantreo.db', value);
+      await page.goto(app.url);
+      await page.getByTestId('home-topics').waitFor({ timeout: WAIT });
+      const deadline = Date.now() + WAIT;
+      let names = await storedNames(page);
+      while (!names.some(([key]) => key === 'vantreo.db.bank')) {
+        assert.ok(Date.now() < deadline, `stored split: ${JSON.stringify(names)}`);
+        await page.waitForTimeout(100);
+        names = await storedNames(page);
+      }
+      const learner = names.find(([key]) => key === 'vantreo.db')!;
+      assert.ok(learner[2] < whole / 4, `the learner's file is small: ${learner[2]} of ${whole}`);
+      assert.deepEqual(
+        await queryStoredFile(
+          page,
+          'SELECT count(*), sum(boxNum), sum(bookmark) FROM QuestionProgress',
+        ),
+        [[1, 2, 1]],
+      );
+      assert.deepEqual(await queryStoredFile(page, 'SELECT shortName FROM State WHERE selected'), [
+        ['CA'],
+      ]);
+      assert.deepEqual(await queryStoredFile(page, 'SELECT count(*) > 0 FROM Question'), [[1]]);
+      await page.reload();
+      await page.getByTestId('home-topics').waitFor({ timeout: WAIT });
+    });
+    await context.close();
+  });
 });

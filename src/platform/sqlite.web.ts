@@ -113,10 +113,14 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
       ({ learner: learnerBytes, bank: bankBytes } = splitWholeFile(engine, file.bytes));
       bankSaved = false;
     }
-  } finally {
+  } catch (error) {
     whole.close();
+    throw error;
   }
-  if (!bankBytes) throw new Error('file is not a database: the question bank is not stored');
+  // Neither the bank nor a file holding it: opened as it is, for the file check to tell
+  // what it is (another app's file, or a learner's file whose bank went missing).
+  if (!bankBytes) return sqlJsDriver(whole, file.name);
+  whole.close();
   const split = openSplitFiles(engine, learnerBytes, bankBytes, bankSaved);
   const driver = sqlJsDriver(split.learner, file.name, split);
   // Saved split once the opening task is over (with its commits): the file check runs in

@@ -7,14 +7,14 @@ import * as path from 'node:path';
 
 import initSqlJs from 'sql.js';
 
-import { Database } from '../../data/database';
-import { checkWorkingFile } from '../../data/fileCheck';
-import { dmvOpenOptions } from '../../data/openOptions';
-import { makeBank, writeTestFile } from '../../data/testing/testDatabase';
-import { currentSaveStatus, reportSaveSucceeded } from '../saveStatus';
-import type { SqlDriver } from '../sqlDriver';
-import { FIRST_RETRY_MS, openSqliteDriver, prepareSqlite } from '../sqlite.web';
-import { BANK_TABLES } from '../webLayout';
+import { Database } from '../database';
+import { checkWorkingFile } from '../fileCheck';
+import { dmvOpenOptions } from '../openOptions';
+import { makeBank, writeTestFile } from '../testing/testDatabase';
+import { currentSaveStatus, reportSaveSucceeded } from '../../platform/saveStatus';
+import type { SqlDriver } from '../../platform/sqlDriver';
+import { FIRST_RETRY_MS, openSqliteDriver, prepareSqlite } from '../../platform/sqlite.web';
+import { BANK_TABLES } from '../../platform/webLayout';
 
 interface Write {
   files: Map<string, Uint8Array>;
@@ -22,11 +22,11 @@ interface Write {
   fail(error: unknown): void;
 }
 const mockWrites: Write[] = [];
-jest.mock('../webFiles', () => ({
+jest.mock('../../platform/webFiles', () => ({
   writeStoredFiles: (entries: [string, Uint8Array][]) =>
     new Promise<void>((finish, fail) => mockWrites.push({ files: new Map(entries), finish, fail })),
 }));
-jest.mock('../log', () => ({ debugLog: () => undefined }));
+jest.mock('../../platform/log', () => ({ debugLog: () => undefined }));
 
 let SQL: Awaited<ReturnType<typeof initSqlJs>>;
 /** A whole working file as earlier versions stored it, with one answer's progress. */
@@ -173,7 +173,11 @@ test('a bank whose save failed is carried by the retry', async () => {
   expect(currentSaveStatus().kind).toBe('saving');
 });
 
-test('a learner file whose bank is not stored is told as not a database', async () => {
+test('a learner file whose bank is not stored is found lacking the bank', async () => {
   const { learner } = await splitOnce();
-  expect(() => open(learner, null)).toThrow(/not a database/);
+  const driver = open(learner, null);
+  expect(checkWorkingFile(driver)).toEqual({
+    kind: 'unsound',
+    reason: `it lacks the ${BANK_TABLES.join(', ')} records`,
+  });
 });
