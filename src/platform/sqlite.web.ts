@@ -11,11 +11,14 @@ import { electTabHolder, pageElectionEnvironment, type TabLock } from './tabLock
 import { writeStoredFiles } from './webFiles';
 import {
   bankFileName,
+  bankHasTable,
+  checkedOpen,
   holdsBank,
   openSplitFiles,
   splitWholeFile,
   type SplitFiles,
   withBothMasters,
+  withIndexInBank,
 } from './webLayout';
 import type { PrepareResult, WorkingFile } from './workingFile';
 
@@ -129,17 +132,6 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
   return driver;
 }
 
-function checkedOpen(sql: SqlJsStatic, bytes: Uint8Array): SqlJsDatabase {
-  const db = new sql.Database(bytes);
-  try {
-    db.exec('SELECT count(*) FROM sqlite_master');
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return db;
-}
-
 /** The first retry of a failed save waits this long; each further one twice as long. */
 export const FIRST_RETRY_MS = 2000;
 export const LAST_RETRY_MS = 30000;
@@ -223,6 +215,7 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string, split?: SplitFiles): Sql
     });
   };
 
+  const inBank = (table: string) => bankHasTable(db, table);
   // Whether anything was committed: a driver closed before then (a file found unsound) has
   // nothing of its own to save, even when the first save of a split file is scheduled.
   let changed = false;
@@ -237,7 +230,7 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string, split?: SplitFiles): Sql
   };
   const driver: SqlDriver = {
     exec: (sql) => {
-      db.exec(sql);
+      db.exec(split ? withIndexInBank(sql, inBank) : sql);
       if (!inTransaction) committed();
     },
     run: (sql, params) => {

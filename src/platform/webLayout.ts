@@ -37,6 +37,37 @@ export function withBothMasters(sql: string): string {
     : sql;
 }
 
+const CREATE_INDEX =
+  /^CREATE INDEX IF NOT EXISTS ("[A-Za-z_][A-Za-z0-9_]*") ON "([A-Za-z_][A-Za-z0-9_]*)"/;
+
+/**
+ * Puts an index of a bank table into the bank file: SQLite creates an unqualified index in
+ * the main file, where that table is not.
+ */
+export function withIndexInBank(sql: string, inBank: (table: string) => boolean): string {
+  const match = CREATE_INDEX.exec(sql);
+  if (!match || !inBank(match[2])) return sql;
+  return sql.replace(match[1], `${BANK_SCHEMA}.${match[1]}`);
+}
+
+/** Whether the attached bank file holds a table. */
+export function bankHasTable(db: SqlJsDatabase, table: string): boolean {
+  const sql = `SELECT 1 FROM ${BANK_SCHEMA}.sqlite_master WHERE type = 'table' AND name = ?`;
+  return db.exec(sql, [table]).length > 0;
+}
+
+/** Opens bytes and reads them once: a file that is not a database fails here. */
+export function checkedOpen(engine: SqlJsStatic, bytes: Uint8Array): SqlJsDatabase {
+  const db = new engine.Database(bytes);
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 function tableNames(db: SqlJsDatabase): string[] {
   const result = db.exec("SELECT name FROM sqlite_master WHERE type = 'table'");
   return result.length ? result[0].values.map((row) => String(row[0])) : [];

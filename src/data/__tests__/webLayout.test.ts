@@ -181,3 +181,19 @@ test('a learner file whose bank is not stored is found lacking the bank', async 
     reason: `it lacks the ${BANK_TABLES.join(', ')} records`,
   });
 });
+
+test('an index of a bank table that went missing is added back in the bank file', async () => {
+  const { learner, bank } = await splitOnce();
+  const driver = open(learner, bank);
+  const bankIndexes = () =>
+    driver
+      .all(
+        "SELECT name FROM bank.sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      )
+      .map((r) => r.name);
+  const before = bankIndexes();
+  expect(before.length).toBeGreaterThan(0);
+  driver.exec(`DROP INDEX "${String(before[0])}"`);
+  Database.open(driver, dmvOpenOptions);
+  expect(bankIndexes()).toEqual(before);
+});
