@@ -84,14 +84,22 @@ export function holdsBank(db: SqlJsDatabase): boolean {
   return BANK_TABLES.some((name) => tables.has(name));
 }
 
-/** A copy of a file holding only the tables that `keep` accepts. */
-function copyWith(engine: SqlJsStatic, bytes: Uint8Array, keep: (name: string) => boolean) {
+/**
+ * A copy of a file holding only the tables that `keep` accepts; compacted when asked, which
+ * rewrites what is kept (cheap for the learner's few tables, not for the bank).
+ */
+function copyWith(
+  engine: SqlJsStatic,
+  bytes: Uint8Array,
+  keep: (name: string) => boolean,
+  compact: boolean,
+) {
   const db = new engine.Database(bytes);
   try {
     for (const name of tableNames(db)) {
       if (!keep(name)) db.exec(`DROP TABLE ${quoted(name)}`);
     }
-    db.exec('VACUUM');
+    if (compact) db.exec('VACUUM');
     return db.export();
   } finally {
     db.close();
@@ -108,8 +116,9 @@ export function splitWholeFile(
 ): { learner: Uint8Array; bank: Uint8Array } {
   const isBank = (name: string) => BANK_TABLES.includes(name);
   return {
-    learner: copyWith(engine, bytes, (name) => !isBank(name)),
-    bank: copyWith(engine, bytes, isBank),
+    learner: copyWith(engine, bytes, (name) => !isBank(name), true),
+    // The pages of the dropped tables stay free in the bank file: a few hundred KB.
+    bank: copyWith(engine, bytes, isBank, false),
   };
 }
 
