@@ -11,6 +11,7 @@ import type { ShippedBankManifest } from '../src/platform/shippedBank';
 import { writeBankFile } from './bankFile';
 import { loadBankFolder } from './folder';
 import { BankError } from './sources';
+import { readStateSources } from './generatedModule';
 import { writeHandbooks } from './handbooks';
 import { writeOfficialTests } from './officialTests';
 
@@ -51,8 +52,9 @@ function arg(name: string): string | undefined {
 
 function main(): void {
   // Cheap, and the app cannot compile without it, so it is kept current on every build.
-  writeOfficialTests(path.join(ROOT, 'bank', 'states'), OFFICIAL_TESTS);
-  writeHandbooks(path.join(ROOT, 'bank', 'states'), HANDBOOKS);
+  const stateSources = readStateSources(path.join(ROOT, 'bank', 'states'));
+  writeOfficialTests(stateSources, OFFICIAL_TESTS);
+  writeHandbooks(stateSources, HANDBOOKS);
   const version = Number(arg('--version') ?? SCHEMA_VERSION);
   const out = arg('--out');
   const sqlJs = path.dirname(require.resolve('sql.js/dist/sql-wasm.js'));

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { trackEvent, trackScreenView } from '../platform/analytics';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { CheckRow } from '../practice/popups/CheckRow';
+import LabelledSlider from '../practice/popups/LabelledSlider';
 import {
   applyOfficialTest,
   AT_LEAST_ONE_TOPIC,
@@ -171,13 +171,10 @@ export default function CustomExam({ navigation }: Props) {
             {official.note ? <Text style={styles.officialNote}>{official.note}</Text> : null}
           </Pressable>
         ) : null}
-        <Text style={styles.label} testID="exam-count-label">
-          Question count: {state.totalQuestion}
-        </Text>
-        <Slider
-          style={styles.slider}
-          minimumValue={QUESTION_COUNT.min}
-          maximumValue={QUESTION_COUNT.max}
+        <LabelledSlider
+          label={['Question count: ', state.totalQuestion]}
+          min={QUESTION_COUNT.min}
+          max={QUESTION_COUNT.max}
           step={QUESTION_COUNT.step}
           value={state.totalQuestion}
           onValueChange={(totalQuestion) => setState((s) => ({ ...s, totalQuestion }))}
@@ -185,17 +182,14 @@ export default function CustomExam({ navigation }: Props) {
             track(`CustomExam_SetNumberQuestion_${Math.round(value)}`);
             setState((s) => onTotalQuestionComplete(s, value));
           }}
-          minimumTrackTintColor={Colors.BLUE}
-          thumbTintColor={Colors.BLUE}
-          testID="exam-count-slider"
-        />
-        <Text style={styles.label} testID="exam-mistakes-label">
-          Mistakes allowed: {state.mistakesAllowed}
-        </Text>
-        <Slider
+          testID="exam-count"
+          labelStyle={styles.label}
           style={styles.slider}
-          minimumValue={0}
-          maximumValue={state.totalQuestion}
+        />
+        <LabelledSlider
+          label={['Mistakes allowed: ', state.mistakesAllowed]}
+          min={0}
+          max={state.totalQuestion}
           step={1}
           value={state.mistakesAllowed}
           onValueChange={(mistakesAllowed) => setState((s) => ({ ...s, mistakesAllowed }))}
@@ -204,17 +198,14 @@ export default function CustomExam({ navigation }: Props) {
             track(`CustomExam_SetNumberQuestion_${Math.round(value)}`);
             setState((s) => ({ ...s, mistakesAllowed: value }));
           }}
-          minimumTrackTintColor={Colors.BLUE}
-          thumbTintColor={Colors.BLUE}
-          testID="exam-mistakes-slider"
-        />
-        <Text style={styles.label} testID="exam-time-label">
-          Total time: {state.totalTime / 60} minutes
-        </Text>
-        <Slider
+          testID="exam-mistakes"
+          labelStyle={styles.label}
           style={styles.slider}
-          minimumValue={TOTAL_TIME.min}
-          maximumValue={TOTAL_TIME.max}
+        />
+        <LabelledSlider
+          label={['Total time: ', state.totalTime / 60, ' minutes']}
+          min={TOTAL_TIME.min}
+          max={TOTAL_TIME.max}
           step={TOTAL_TIME.step}
           value={state.totalTime}
           onValueChange={(totalTime) => setState((s) => ({ ...s, totalTime }))}
@@ -222,9 +213,9 @@ export default function CustomExam({ navigation }: Props) {
             track(`CustomExam_SetTotalTime_${Math.round(value)}`);
             setState((s) => onTotalTimeComplete(s, value));
           }}
-          minimumTrackTintColor={Colors.BLUE}
-          thumbTintColor={Colors.BLUE}
-          testID="exam-time-slider"
+          testID="exam-time"
+          labelStyle={styles.label}
+          style={styles.slider}
         />
         <Button
           label="SELECT CONTENT"

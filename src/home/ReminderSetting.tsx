@@ -10,13 +10,11 @@ import { remindersAvailable } from '../platform/notifications';
 import { showToast } from '../platform/toast';
 import {
   FREQUENCIES,
-  FREQUENCY_KEY,
-  HOUR_KEY,
   HOURS,
-  readReminderChoice,
   type ReminderFrequency,
   scheduleNotification,
-} from './reminders';
+} from '../common/reminderSchedule';
+import { FREQUENCY_KEY, HOUR_KEY, readReminderChoice } from './reminders';
 
 interface ReminderState {
   timeReminder: string;

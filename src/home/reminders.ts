@@ -2,10 +2,6 @@
 // on a delivered reminder. The scheduling itself is one of the shared functions.
 import { AppConfig } from '../app/config';
 import {
-  DEFAULT_FREQUENCY,
-  DEFAULT_HOUR,
-  FREQUENCIES,
-  HOURS,
   type ReminderFrequency,
   scheduleNotification,
   storedFrequency,
@@ -15,17 +11,6 @@ import { trackEvent } from '../platform/analytics';
 import { readValue } from '../platform/keyValue';
 import { debugLog } from '../platform/log';
 import { onReminderTapped } from '../platform/notifications';
-
-export {
-  DEFAULT_FREQUENCY,
-  DEFAULT_HOUR,
-  FREQUENCIES,
-  HOURS,
-  type ReminderFrequency,
-  scheduleNotification,
-  storedFrequency,
-  storedHour,
-};
 
 export const HOUR_KEY = '@timeReminder';
 export const FREQUENCY_KEY = '@reminderFrequency';

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { saveRecord } from '../../data/saveRecord';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { AnswerShowRows } from './CheckRow';
+import LabelledSlider from './LabelledSlider';
 
 export interface PracticeSettingPopupProps {
   visible: boolean;
@@ -107,20 +107,23 @@ export function PracticeSettingPopup({
             onChangeShowExplanation={onChangeShowExplanation}
             testIDPrefix="setting"
           />
-          <Text style={styles.timeLabel} testID="setting-time-label">
-            {state.time === 0 ? 'Practice without a timer' : `Time for a question: ${state.time} s`}
-          </Text>
-          <Slider
-            style={styles.slider}
-            minimumValue={0}
-            maximumValue={MAX_TIME}
+          <LabelledSlider
+            label={
+              <>
+                {state.time === 0
+                  ? 'Practice without a timer'
+                  : `Time for a question: ${state.time} s`}
+              </>
+            }
+            min={0}
+            max={MAX_TIME}
             step={TIME_STEP}
             value={state.time}
             onValueChange={onTimeChange}
             onSlidingComplete={onTimeComplete}
-            minimumTrackTintColor={Colors.BLUE}
-            thumbTintColor={Colors.BLUE}
-            testID="setting-time-slider"
+            testID="setting-time"
+            labelStyle={styles.timeLabel}
+            style={styles.slider}
           />
         </View>
       </View>

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import type { SettingRecord } from '../../data/records';
 import { trackEvent, trackScreenView } from '../../platform/analytics';
 import { showToast } from '../../platform/toast';
 import { AnswerShowRows } from '../popups/CheckRow';
+import LabelledSlider from '../popups/LabelledSlider';
 import {
   FILTER_OPTIONS,
   type FilterOption,
@@ -136,35 +136,29 @@ export default function PracticePrepare() {
           onChangeShowExplanation={onChangeShowExplanation}
           testIDPrefix="prepare"
         />
-        <Text style={styles.label} testID="prepare-max-label">
-          Max questions: {state.maxQuestion}
-        </Text>
-        <Slider
-          style={styles.slider}
-          minimumValue={MAX_QUESTIONS.min}
-          maximumValue={MAX_QUESTIONS.max}
+        <LabelledSlider
+          label={['Max questions: ', state.maxQuestion]}
+          min={MAX_QUESTIONS.min}
+          max={MAX_QUESTIONS.max}
           step={MAX_QUESTIONS.step}
           value={state.maxQuestion}
           onValueChange={onNumberQuestionChange}
           onSlidingComplete={onNumberQuestionComplete}
-          minimumTrackTintColor={Colors.BLUE}
-          thumbTintColor={Colors.BLUE}
-          testID="prepare-max-slider"
-        />
-        <Text style={styles.label} testID="prepare-time-label">
-          {timeLabel(state.time)}
-        </Text>
-        <Slider
+          testID="prepare-max"
+          labelStyle={styles.label}
           style={styles.slider}
-          minimumValue={TIME_PER_QUESTION.min}
-          maximumValue={TIME_PER_QUESTION.max}
+        />
+        <LabelledSlider
+          label={timeLabel(state.time)}
+          min={TIME_PER_QUESTION.min}
+          max={TIME_PER_QUESTION.max}
           step={TIME_PER_QUESTION.step}
           value={state.time}
           onValueChange={onTimeChange}
           onSlidingComplete={onTimeComplete}
-          minimumTrackTintColor={Colors.BLUE}
-          thumbTintColor={Colors.BLUE}
-          testID="prepare-time-slider"
+          testID="prepare-time"
+          labelStyle={styles.label}
+          style={styles.slider}
         />
       </ScrollView>
       <View style={[styles.buttons, { paddingBottom: 10 + bottom }]}>
