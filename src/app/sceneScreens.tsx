@@ -13,7 +13,8 @@ import Game from '../practice/game/Game';
 import PracticePrepare from '../practice/prepare/PracticePrepare';
 import type { SceneKey } from './scenes';
 
-// One line per scene: the screen that draws it.
+// One line per scene: the screen that draws it. The browser build has its own table
+// (sceneScreens.web.tsx), which loads the scenes on first use.
 export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   launch: Home,
   game: Game,
@@ -27,3 +28,8 @@ export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   examReview: ExamReview,
   selectState: SelectState,
 };
+
+/** The phone bundle holds every screen already: nothing to fetch ahead. */
+export function preloadSceneScreens(): () => void {
+  return () => {};
+}

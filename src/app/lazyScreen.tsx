@@ -1,0 +1,166 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../platform/log';
+import { Colors } from './palette';
+
+/** A screen whose code is fetched when it is first shown, or earlier by `preload`. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code; resolves with the screen, once for all callers. */
+  preload(): Promise<ComponentType<P>>;
+};
+
+// A chunk from the browser's cache arrives within a frame or two: a spinner only for a
+// fetch that really waits on the network.
+const SPINNER_DELAY_MS = 500;
+
+/**
+ * A screen loaded on first use. Until its code is there the scene shows its own background,
+ * so the slide-in shows nothing foreign; once loaded it draws at once, with no waiting frame.
+ * A failed fetch (offline, or a deploy that replaced the chunk) is not remembered: the
+ * learner can try again, and the next `preload` fetches again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  background: string = Colors.WHITE,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const preload = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Screen(props: P) {
+    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      preload().then(
+        (component) => {
+          if (live) setScreen(() => component);
+        },
+        (error: unknown) => {
+          debugLog('a screen could not be loaded', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen, attempt]);
+
+    if (screen) {
+      const Loaded = screen;
+      return <Loaded {...props} />;
+    }
+    if (failed) {
+      return (
+        <LoadFailed
+          background={background}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <Loading background={background} />;
+  }
+
+  return Object.assign(Screen, { preload });
+}
+
+function Loading({ background }: { background: string }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={[styles.screen, { backgroundColor: background }]} testID="screen-loading">
+      {slow ? <ActivityIndicator size="large" color={Colors.BLUE} /> : null}
+    </View>
+  );
+}
+
+function LoadFailed({ background, onRetry }: { background: string; onRetry(): void }) {
+  return (
+    <View style={[styles.screen, { backgroundColor: background }]} testID="screen-load-failed">
+      <Text style={styles.message}>This screen could not be loaded. Check the connection.</Text>
+      <Pressable style={styles.retry} onPress={onRetry} testID="screen-load-retry">
+        <Text style={styles.retryText}>TRY AGAIN</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Waits for a moment when the page has nothing else to do. */
+export type WhenIdle = (run: () => void) => () => void;
+
+const whenIdle: WhenIdle = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    // The timeout keeps a page that is never idle from never preloading.
+    const id = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * Runs the loads one after another, each in its own idle moment, so that a tap in between
+ * waits on at most one of them. A failed load is logged and the rest go on. Returns a
+ * function that stops the loads not yet started.
+ */
+export function preloadWhenIdle(
+  loads: readonly (() => Promise<unknown>)[],
+  idle: WhenIdle = whenIdle,
+): () => void {
+  let stopped = false;
+  let cancelWait = () => {};
+  const next = (index: number) => {
+    if (stopped || index >= loads.length) return;
+    cancelWait = idle(() => {
+      if (stopped) return;
+      loads[index]().then(
+        () => next(index + 1),
+        (error: unknown) => {
+          debugLog('preloading a screen failed', error);
+          next(index + 1);
+        },
+      );
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancelWait();
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: Colors.BLACK, textAlign: 'center', marginBottom: 16 },
+  retry: {
+    backgroundColor: Colors.BLUE,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  retryText: { color: Colors.WHITE, fontWeight: '600' },
+});
