@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import Home from '../home/Home';
+import { preloadAlerts } from '../platform/alert';
+import { preloadToasts } from '../platform/toast';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { Colors } from './palette';
 import type { SceneKey } from './scenes';
@@ -34,10 +36,13 @@ export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
   selectState: SelectState,
 };
 
-// The likeliest next taps first.
+// The likeliest next taps first; the drawn alert and the toasts soon after, as most
+// screens can show them.
 const PRELOAD_ORDER = [
   Category,
   Game,
+  { preload: preloadAlerts },
+  { preload: preloadToasts },
   CustomExam,
   PracticePrepare,
   SelectState,
@@ -46,12 +51,12 @@ const PRELOAD_ORDER = [
   ExamResult,
   ExamReview,
   GameReview,
-];
+].map((screen) => screen.preload);
 
 /**
- * Fetches the code of every other scene, one at a time in idle moments, so a later tap
+ * Fetches the code of every other scene (and of the alerts and toasts), one at a time in idle moments, so a later tap
  * never waits on the network and an installed app holds it all. Returns a stop function.
  */
 export function preloadSceneScreens(): () => void {
-  return preloadWhenIdle(PRELOAD_ORDER.map((screen) => screen.preload));
+  return preloadWhenIdle(PRELOAD_ORDER);
 }

@@ -30,3 +30,8 @@ export function showAlert(
 export function AlertHost(): null {
   return null;
 }
+
+/** Phones draw alerts natively: nothing to fetch ahead. */
+export function preloadAlerts(): Promise<unknown> {
+  return Promise.resolve();
+}

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import type { AlertButton, AlertOptions } from './alert';
+import type AlertBoxType from './AlertBox';
+import { debugLog } from './log';
 
 export type { AlertButton, AlertOptions } from './alert';
 
@@ -22,6 +23,47 @@ function notify() {
   listeners.forEach((l) => l());
 }
 
+// The drawn alert (a modal) is not needed for the home's first paint: it is a chunk of its
+// own, fetched by `preloadAlerts` once the home is up, or by the first alert.
+type AlertBoxComponent = ComponentType<Parameters<typeof AlertBoxType>[0]>;
+let alertBox: AlertBoxComponent | null = null;
+let loading: Promise<AlertBoxComponent> | null = null;
+
+function loadAlertBox(): Promise<AlertBoxComponent> {
+  loading ??= import('./AlertBox').then(
+    (module) => {
+      alertBox = module.default;
+      return alertBox;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Fetches the drawn alert ahead of the first alert. */
+export function preloadAlerts(): Promise<unknown> {
+  return loadAlertBox();
+}
+
+/**
+ * The browser's own dialog, for when the drawn alert cannot be fetched (a deploy replaced
+ * it while the page was open): the learner is still told, and the answer still counts.
+ * A confirm dialog has two answers; the first button that is not the cancel one wins.
+ */
+function browserDialog(alert: PendingAlert): AlertButton {
+  const text = alert.message ? `${alert.title}\n\n${alert.message}` : alert.title;
+  if (alert.buttons.length === 1) {
+    window.alert(text);
+    return alert.buttons[0];
+  }
+  const cancel = alert.buttons.find((b) => b.style === 'cancel') ?? alert.buttons[0];
+  const confirm = alert.buttons.find((b) => b !== cancel) ?? cancel;
+  return window.confirm(text) ? confirm : cancel;
+}
+
 export function showAlert(
   title: string,
   message: string | undefined,
@@ -40,6 +82,7 @@ export function showAlert(
 
 export function AlertHost() {
   const [, setTick] = useState(0);
+  const [Box, setBox] = useState<AlertBoxComponent | null>(() => alertBox);
   useEffect(() => {
     const l = () => setTick((t) => t + 1);
     listeners.add(l);
@@ -51,68 +94,32 @@ export function AlertHost() {
     };
   }, []);
   const current = queue[0];
-  if (!current) return null;
 
   const close = (button?: AlertButton) => {
-    queue.shift();
+    const shown = queue.shift();
     notify();
     if (button) button.onPress?.();
-    else current.onDismiss?.();
+    else shown?.onDismiss?.();
   };
 
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => current.cancelable && close()}
-    >
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => current.cancelable && close()}
-        accessibilityRole="none"
-      >
-        <Pressable style={styles.box} accessibilityRole="alert" testID="alert">
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((b) => (
-              <Pressable
-                key={b.text}
-                onPress={() => close(b)}
-                style={styles.button}
-                testID={`alert-button-${b.text}`}
-                accessibilityRole="button"
-              >
-                <Text style={styles.buttonText}>{b.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
+  useEffect(() => {
+    if (!current || Box) return;
+    let live = true;
+    loadAlertBox().then(
+      (component) => {
+        if (live) setBox(() => component);
+      },
+      (error: unknown) => {
+        debugLog('alert: the drawn alert could not be loaded', error);
+        if (!live) return;
+        while (queue.length > 0) close(browserDialog(queue[0]));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [current, Box]);
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: '80%',
-    maxWidth: 360,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#333333', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333333', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#306196' },
-});
+  if (!current || !Box) return null;
+  return <Box alert={current} close={close} />;
+}

@@ -14,3 +14,8 @@ const config: ToastConfig = {
 export function ToastHost() {
   return <Toast config={config} />;
 }
+
+/** The phone bundle holds the toast library already: nothing to fetch ahead. */
+export function preloadToasts(): Promise<unknown> {
+  return Promise.resolve();
+}

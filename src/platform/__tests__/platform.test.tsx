@@ -10,7 +10,7 @@ import {
 } from '../analytics';
 
 describe('alerts drawn by the page', () => {
-  test('three buttons, one alert at a time, each button runs its action once', () => {
+  test('three buttons, one alert at a time, each button runs its action once', async () => {
     const pressed: string[] = [];
     render(<AlertHost />);
     act(() => {
@@ -21,7 +21,7 @@ describe('alerts drawn by the page', () => {
       ]);
       showAlert('Second', undefined, [{ text: 'OK', onPress: () => pressed.push('OK') }]);
     });
-    expect(screen.getByText('First')).toBeTruthy();
+    expect(await screen.findByText('First')).toBeTruthy();
     expect(screen.queryByText('Second')).toBeNull();
     fireEvent.press(screen.getByTestId('alert-button-B'));
     expect(screen.getByText('Second')).toBeTruthy();
@@ -30,20 +30,22 @@ describe('alerts drawn by the page', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
-  test('closing a dismissable alert without a button tells its dismiss handler', () => {
+  test('closing a dismissable alert without a button tells its dismiss handler', async () => {
     const dismissed = jest.fn();
     render(<AlertHost />);
     act(() => showAlert('Rate', undefined, [{ text: '5*' }], { onDismiss: dismissed }));
+    await screen.findByText('Rate');
     act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
     expect(dismissed).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Rate')).toBeNull();
   });
 
-  test('an alert that is not dismissable ignores the back request', () => {
+  test('an alert that is not dismissable ignores the back request', async () => {
     render(<AlertHost />);
     act(() =>
       showAlert('Not enough data', undefined, [{ text: 'Go Back' }], { cancelable: false }),
     );
+    await screen.findByText('Not enough data');
     const modal = screen.UNSAFE_getByProps({ transparent: true });
     act(() => modal.props.onRequestClose());
     expect(screen.getByText('Not enough data')).toBeTruthy();
