@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type {
   NativeStackHeaderProps,
   NativeStackNavigationOptions,
@@ -7,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../platform/icons';
 import { useStatusBarColor } from '../platform/statusBar';
 import { Colors } from './palette';
 

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../app/palette';
+import { Ionicons } from '../platform/icons';
 
 /** Under a complete answer: "Next" while the test goes on, "Continue" once it is over. */
 export function ExamNextBar({ over, onPress }: { over: boolean; onPress(): void }) {

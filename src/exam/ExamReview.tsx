@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { Scenes } from '../app/scenes';
 import { checkRenderHtml, formatQuestion } from '../common/format';
 import { trackScreenView } from '../platform/analytics';
 import { onHardwareBack } from '../platform/backButton';
+import { Ionicons } from '../platform/icons';
 import FormulaHtmlView from '../practice/content/FormulaHtmlView';
 import { ContentPicture } from '../practice/content/QuestionContentView';
 import { reviewMark } from './reviewRules';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { getTotalQuestionPlayed } from '../data/actions';
 import { getQuestionDetail } from '../data/QuestionAssembly';
 import { trackScreenView } from '../platform/analytics';
 import { onHardwareBack } from '../platform/backButton';
+import { Ionicons } from '../platform/icons';
 import QuestionCard from '../practice/card/QuestionCard';
 import { SlideIn } from '../practice/card/SlideIn';
 import { openingIndex, pageTo, reviewTitle } from './reviewRules';

@@ -1,9 +1,9 @@
 // The strip above a practice question: its box status before the answer, the result after.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../app/palette';
 import type { AssembledQuestion } from '../../data/records';
+import { Ionicons } from '../../platform/icons';
 import { statusPanelLook } from './statusPanel';
 
 export interface QuestionStatusPanelProps {

@@ -1,12 +1,12 @@
 // The speaker button of the question card: reads the question and its choices, a second tap
 // stops. Hidden where the platform cannot speak; reading stops when the question changes or
 // the card goes away, and never stands in the way of answering.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../../app/palette';
 import type { AssembledQuestion } from '../../data/records';
+import { Ionicons } from '../../platform/icons';
 import { canSpeak, speak, stopSpeaking } from '../../platform/speech';
 import { readAloudText } from './readAloud';
 

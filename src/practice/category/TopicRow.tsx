@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../app/palette';
 import { isLevelMastered } from '../../common/levelProgress';
 import { getNumberOfCompletedTopics } from '../../common/topics';
 import type { AnyTopic } from '../../data/records';
+import { Ionicons } from '../../platform/icons';
 import ProgressLine from './ProgressLine';
 
 const MARK_SIZE = 24;

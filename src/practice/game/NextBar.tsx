@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../app/palette';
+import { Ionicons } from '../../platform/icons';
 
 /** The bar under an answered question that asks for the next one. */
 export function NextBar({ toUnlock, onPress }: { toUnlock: number | null; onPress(): void }) {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../app/palette';
+import { Ionicons } from '../../platform/icons';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

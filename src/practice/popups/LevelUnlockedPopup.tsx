@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../../app/palette';
 import type { MainTopic } from '../../data/records';
+import { Ionicons } from '../../platform/icons';
 import { FinishedCard } from './FinishedCard';
 
 /** The finished view of a practice game: every question of the level is mastered. */
