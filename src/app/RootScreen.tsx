@@ -8,18 +8,12 @@ import { NavBar } from './NavBar';
 import { navigationRef } from './navigation';
 import { preloadSceneScreens, SCENE_SCREENS } from './sceneScreens';
 import { SCENE_TITLES, type SceneKey, type Scenes } from './scenes';
-import { runFirstShow, subscribeRoot } from './startup';
-import { type AppState, useAppStore } from './store';
+import { runFirstShow, subscribeRoot, whenFirstSceneReady } from './startup';
+import { useAppStore } from './store';
 
 const Stack = createNativeStackNavigator<Scenes>();
 const SCENE_KEYS = Object.keys(SCENE_TITLES) as SceneKey[];
 const GAME_SCENES = new Set<SceneKey>(['game', 'gameExam', 'gameReview']);
-
-/** Whether the first scene has its content: the home's topics, or the way to the state list. */
-function firstSceneReady(state: AppState): boolean {
-  const { topics, currentExam, loadedSelectedState, selectedState } = state.topic;
-  return (topics.length > 0 && currentExam !== null) || (loadedSelectedState && !selectedState);
-}
 
 export default function RootScreen() {
   const store = useAppStore();
@@ -35,22 +29,7 @@ export default function RootScreen() {
   }, [store]);
 
   // The other scenes' code is fetched only once the first one is up, never competing with it.
-  useEffect(() => {
-    let stop = () => {};
-    let started = false;
-    const start = () => {
-      if (started || !firstSceneReady(store.getState())) return;
-      started = true;
-      unsubscribe();
-      stop = preloadSceneScreens();
-    };
-    const unsubscribe = store.subscribe(start);
-    start();
-    return () => {
-      unsubscribe();
-      stop();
-    };
-  }, [store]);
+  useEffect(() => whenFirstSceneReady(store, preloadSceneScreens), [store]);
 
   return (
     <NavigationContainer ref={navigationRef}>

@@ -117,3 +117,31 @@ export function subscribeRoot(
   };
   return store.subscribe(listener);
 }
+
+/** Whether the first scene has its content: the home's topics and test, or no state to show. */
+export function firstSceneReady(state: AppState): boolean {
+  const { topics, currentExam, loadedSelectedState, selectedState } = state.topic;
+  return (topics.length > 0 && currentExam !== null) || (loadedSelectedState && !selectedState);
+}
+
+/**
+ * Runs `start` once, as soon as the first scene has its content. Returns a function that
+ * cancels the wait, or stops what `start` began (the function it returned).
+ */
+export function whenFirstSceneReady(
+  store: { getState(): AppState; subscribe(listener: () => void): () => void },
+  start: () => () => void,
+): () => void {
+  let stop: (() => void) | null = null;
+  const check = () => {
+    if (stop || !firstSceneReady(store.getState())) return;
+    unsubscribe();
+    stop = start();
+  };
+  const unsubscribe = store.subscribe(check);
+  check();
+  return () => {
+    unsubscribe();
+    stop?.();
+  };
+}

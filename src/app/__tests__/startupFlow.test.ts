@@ -1,6 +1,6 @@
 import { AppConfig } from '../config';
 import { makeBank, openTestDatabase } from '../../data/testing/testDatabase';
-import { subscribeRoot } from '../startup';
+import { subscribeRoot, whenFirstSceneReady } from '../startup';
 import { makeStore } from '../store';
 
 const homeState = AppConfig.STATE;
@@ -31,4 +31,40 @@ test('a first start loads states, preselects the home state and loads its topics
   expect(store.getState().topic.currentExam?.id).toBe(1);
   expect(store.getState().topic.needReset).toBe(false);
   db.close();
+});
+
+describe('fetching the other scenes ahead', () => {
+  test.each([
+    ['the home has its topics and test', 'TX', false],
+    ['the learner is sent to the state selection', 'ZZ', true],
+  ])('starts once, when %s', (_, homeCode, toSelection) => {
+    AppConfig.STATE = homeCode;
+    const db = openTestDatabase(makeBank({ topics: [[2]], states: [{ shortName: 'TX' }] }));
+    const store = makeStore();
+    const showStateSelection = jest.fn();
+    subscribeRoot(store, showStateSelection);
+    const stop = jest.fn();
+    const start = jest.fn(() => stop);
+    const cancel = whenFirstSceneReady(store, start);
+    store.dispatch({ type: 'UPDATE_STATE', states: [] });
+    expect(start).not.toHaveBeenCalled();
+
+    store.dispatch({ type: 'UPDATE_REALM', realm: db, userRealm: db });
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(store.getState().topic.topics.length > 0).toBe(!toSelection);
+    store.dispatch({ type: 'UPDATE_STATE', states: [] });
+    expect(start).toHaveBeenCalledTimes(1);
+
+    cancel();
+    expect(stop).toHaveBeenCalledTimes(1);
+    db.close();
+  });
+
+  test('a root that goes away before the first scene is up starts nothing', () => {
+    const store = makeStore();
+    const start = jest.fn(() => () => {});
+    whenFirstSceneReady(store, start)();
+    store.dispatch({ type: 'UPDATE_STATE', states: [] });
+    expect(start).not.toHaveBeenCalled();
+  });
 });
