@@ -4,8 +4,9 @@
 import { random, shuffle } from '../common/random';
 import type { SqlDriver } from '../platform/sqlDriver';
 import { type Live, materialize, type PlainRecord, type TypeInfo } from './liveRecords';
-import type { ObjectTypes, PropertyValue, TypeName } from './schemas';
+import type { ObjectTypes, PropertySchema, PropertyValue, TypeName } from './schemas';
 import {
+  countInBySql,
   countInSql,
   countSql,
   fromSql,
@@ -120,12 +121,63 @@ export class RecordReader {
     const sql = this.query(`ci:${type}:${key}:${keys.join(',')}`, () =>
       countInSql(info.schema, key, keys),
     );
-    const prop = info.schema.properties[key] ?? { type: 'int', default: 0 };
+    const prop = this.propertyOf(info, key);
     for (const row of this.driver.all(sql, [
       JSON.stringify(values.map(toSql)),
       ...keys.map((k) => toSql(where[k])),
     ])) {
       counts.set(fromSql(prop, row.k), Number(row.n));
+    }
+    return counts;
+  }
+
+  /**
+   * How many records match `where` for each pair of one of `values` of `key` and one of
+   * `byValues` of `by`, in one query: `counts.get(value)?.get(byValue)`. A pair no record
+   * holds is missing.
+   */
+  countInBy<K extends TypeName>(
+    type: K,
+    key: keyof ObjectTypes[K] & string,
+    values: readonly PropertyValue[],
+    by: keyof ObjectTypes[K] & string,
+    byValues: readonly PropertyValue[],
+    where?: Partial<ObjectTypes[K]>,
+  ): Map<PropertyValue, Map<PropertyValue, number>>;
+  countInBy(
+    type: string,
+    key: string,
+    values: readonly PropertyValue[],
+    by: string,
+    byValues: readonly PropertyValue[],
+    where?: Where,
+  ): Map<PropertyValue, Map<PropertyValue, number>>;
+  countInBy(
+    type: string,
+    key: string,
+    values: readonly PropertyValue[],
+    by: string,
+    byValues: readonly PropertyValue[],
+    where: Where = {},
+  ): Map<PropertyValue, Map<PropertyValue, number>> {
+    const counts = new Map<PropertyValue, Map<PropertyValue, number>>();
+    if (values.length === 0 || byValues.length === 0) return counts;
+    const info = this.info(type);
+    const keys = Object.keys(where);
+    const sql = this.query(`cb:${type}:${key}:${by}:${keys.join(',')}`, () =>
+      countInBySql(info.schema, key, by, keys),
+    );
+    const keyProp = this.propertyOf(info, key);
+    const byProp = this.propertyOf(info, by);
+    for (const row of this.driver.all(sql, [
+      JSON.stringify(values.map(toSql)),
+      JSON.stringify(byValues.map(toSql)),
+      ...keys.map((k) => toSql(where[k])),
+    ])) {
+      const k = fromSql(keyProp, row.k);
+      let inner = counts.get(k);
+      if (!inner) counts.set(k, (inner = new Map()));
+      inner.set(fromSql(byProp, row.b), Number(row.n));
     }
     return counts;
   }
@@ -214,6 +266,11 @@ export class RecordReader {
     const info = this.types.get(type);
     if (!info) throw new Error(`No object type ${type}`);
     return info;
+  }
+
+  /** A property's schema; `id` is read as the integer it is. */
+  private propertyOf(info: TypeInfo, key: string): PropertySchema {
+    return info.schema.properties[key] ?? { type: 'int', default: 0 };
   }
 
   protected query(key: string, build: () => string): string {

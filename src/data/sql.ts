@@ -133,6 +133,24 @@ export function countInSql(
   return `SELECT ${key} AS k, count(*) AS n FROM ${ident(schema.name)} WHERE ${key} IN (SELECT value FROM json_each(?))${rest} GROUP BY ${key}`;
 }
 
+/**
+ * Counts of the records per pair of `groupKey` and `byKey`, each over a JSON array of values
+ * (the first two parameters).
+ */
+export function countInBySql(
+  schema: ObjectSchema,
+  groupKey: string,
+  byKey: string,
+  whereKeys: readonly string[],
+): string {
+  assertProperty(schema, groupKey);
+  assertProperty(schema, byKey);
+  const rest = andClause(schema, whereKeys);
+  const key = ident(groupKey);
+  const by = ident(byKey);
+  return `SELECT ${key} AS k, ${by} AS b, count(*) AS n FROM ${ident(schema.name)} WHERE ${key} IN (SELECT value FROM json_each(?)) AND ${by} IN (SELECT value FROM json_each(?))${rest} GROUP BY ${key}, ${by}`;
+}
+
 /** The record at a position (the last parameter) among the matching ones, in database order. */
 export function selectAtSql(schema: ObjectSchema, whereKeys: readonly string[]): string {
   // The skipping walks the index alone; only the one row found is read.

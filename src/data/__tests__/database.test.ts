@@ -181,7 +181,7 @@ describe('reads that stay flat in the table size', () => {
     db.close();
   });
 
-  test('objectsIn and countIn answer for a list of values in one go', () => {
+  test('objectsIn, countIn and countInBy answer for a list of values in one go', () => {
     expect(db.objectsIn('QuestionProgress', 'parentId', [2, 0]).map((r) => r.id)).toEqual(
       db
         .objects('QuestionProgress')
@@ -192,6 +192,11 @@ describe('reads that stay flat in the table size', () => {
     expect([...db.countIn('QuestionProgress', 'parentId', [0, 1, 7], { boxNum: 1 })]).toEqual([
       [0, 2],
       [1, 2],
+    ]);
+    const byBox = db.countInBy('QuestionProgress', 'parentId', [0, 2, 7], 'boxNum', [1]);
+    expect([...byBox].map(([k, boxes]) => [k, [...boxes]])).toEqual([
+      [0, [[1, 2]]],
+      [2, [[1, 2]]],
     ]);
   });
 
