@@ -2,7 +2,7 @@
 // position and by a random draw, each one query built from the schemas with bound values.
 // The writing half (transactions, create, undo) is the Database that extends it.
 import { random, shuffle } from '../common/random';
-import type { SqlDriver } from '../platform/sqlDriver';
+import type { SqlDriver, SqlRow } from '../platform/sqlDriver';
 import { type Live, materialize, type PlainRecord, type TypeInfo } from './liveRecords';
 import type { ObjectTypes, PropertySchema, PropertyValue, TypeName } from './schemas';
 import {
@@ -182,19 +182,44 @@ export class RecordReader {
     return counts;
   }
 
-  /** The live record at `position` (from 0) among those matching, in database order. */
-  objectAt<K extends TypeName>(
+  /**
+   * The live records at `positions` (from 0) among those matching, in database order: one
+   * for each position, in the order given, undefined past the last match. The positions
+   * are visited in increasing order and each step goes on from the record found before, so
+   * the index is walked once up to the largest position, not once per position.
+   */
+  objectsAt<K extends TypeName>(
     type: K,
     where: Partial<ObjectTypes[K]>,
-    position: number,
-  ): ObjectTypes[K] | undefined;
-  objectAt(type: string, where: Where, position: number): unknown;
-  objectAt(type: string, where: Where, position: number): unknown {
+    positions: readonly number[],
+  ): (ObjectTypes[K] | undefined)[];
+  objectsAt(type: string, where: Where, positions: readonly number[]): unknown[];
+  objectsAt(type: string, where: Where, positions: readonly number[]): unknown[] {
     const info = this.info(type);
     const keys = Object.keys(where);
-    const sql = this.query(`a:${type}:${keys.join(',')}`, () => selectAtSql(info.schema, keys));
-    const row = this.driver.get(sql, [...keys.map((k) => toSql(where[k])), position]);
-    return row ? materialize(info, row) : undefined;
+    const params = keys.map((k) => toSql(where[k]));
+    const first = this.query(`a:${type}:${keys.join(',')}`, () => selectAtSql(info.schema, keys));
+    const next = this.query(`aa:${type}:${keys.join(',')}`, () =>
+      selectAtSql(info.schema, keys, true),
+    );
+    const found: (Live | undefined)[] = new Array(positions.length).fill(undefined);
+    const order = positions.map((_, i) => i).sort((a, b) => positions[a] - positions[b]);
+    let at: { position: number; rowid: number; record: Live } | null = null;
+    for (const i of order) {
+      const position = positions[i];
+      if (at && position === at.position) {
+        found[i] = at.record;
+        continue;
+      }
+      const row: SqlRow | undefined = at
+        ? this.driver.get(next, [...params, at.rowid, position - at.position - 1])
+        : this.driver.get(first, [...params, position]);
+      // Every later position is past the end too.
+      if (!row) break;
+      at = { position, rowid: Number(row.rowid), record: materialize(info, row) };
+      found[i] = at.record;
+    }
+    return found;
   }
 
   /**
