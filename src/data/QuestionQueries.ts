@@ -70,9 +70,9 @@ export function getDMVExamQuestionsFromDB(
 ): QuestionRecord[] {
   const db = contentDb();
   // The pool is the topics' links one after another, in database order; only its size is
-  // read, and each drawn position is then looked up.
-  const perTopic = db.countIn('TopicQuestion', 'topicId', topicIds);
-  const sizes = topicIds.map((topicId) => perTopic.get(topicId) ?? 0);
+  // read, and each drawn position is then looked up. A count per topic walks its index
+  // entries alone, where one grouped count also sorts them into a temporary tree.
+  const sizes = topicIds.map((topicId) => db.count('TopicQuestion', { topicId }));
   const poolSize = sizes.reduce((a, b) => a + b, 0);
   const chosen: number[] = [];
   const used = new Set<number>();
