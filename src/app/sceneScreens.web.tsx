@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { preloadRingArcs } from '../exam/ringDrawing';
 import Home from '../home/Home';
 import { preloadAlerts } from '../platform/alert';
 import { preloadToasts } from '../platform/toast';
@@ -37,12 +38,13 @@ export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
 };
 
 // The likeliest next taps first; the drawn alert and the toasts soon after, as most
-// screens can show them.
+// screens can show them, and the score ring of the home's Test tab.
 const PRELOAD_ORDER = [
   Category,
   Game,
   { preload: preloadAlerts },
   { preload: preloadToasts },
+  { preload: preloadRingArcs },
   CustomExam,
   PracticePrepare,
   SelectState,
@@ -54,7 +56,7 @@ const PRELOAD_ORDER = [
 ].map((screen) => screen.preload);
 
 /**
- * Fetches the code of every other scene (and of the alerts and toasts), one at a time in idle moments, so a later tap
+ * Fetches the code of every other scene (and of the alerts, toasts and score rings), one at a time in idle moments, so a later tap
  * never waits on the network and an installed app holds it all. Returns a stop function.
  */
 export function preloadSceneScreens(): () => void {

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { RingArcs } from './ringDrawing';
 
 const FILL_MS = 800;
 
@@ -35,34 +36,15 @@ export function ScoreRing({
 }: ScoreRingProps) {
   const target = Math.min(100, Math.max(0, percent));
   const shown = useFill(target, animated);
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const arc = (shown / 100) * circumference;
-  const centre = size / 2;
   return (
     <View style={[styles.box, { width: size, height: size }]} testID={testID}>
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={trackColor}
-          strokeWidth={stroke}
-          fill="none"
-        />
-        {arc > 0 ? (
-          <Circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            stroke={fillColor}
-            strokeWidth={stroke}
-            fill="none"
-            strokeDasharray={`${arc} ${circumference}`}
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        ) : null}
-      </Svg>
+      <RingArcs
+        shown={shown}
+        size={size}
+        stroke={stroke}
+        fillColor={fillColor}
+        trackColor={trackColor}
+      />
       {children}
     </View>
   );
