@@ -41,16 +41,28 @@ function done<T>(request: IDBRequest<T>, tx: IDBTransaction): Promise<T> {
 export type StoredValue =
   { kind: 'none' } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'other'; description: string };
 
-export async function readStoredFile(name: string): Promise<StoredValue> {
-  const db = await open();
-  const tx = db.transaction(STORE, 'readonly');
-  const value: unknown = await done(tx.objectStore(STORE).get(name), tx);
+function storedValue(value: unknown): StoredValue {
   if (value === undefined) return { kind: 'none' };
   if (value instanceof Uint8Array) return { kind: 'bytes', bytes: value };
   if (value instanceof ArrayBuffer) return { kind: 'bytes', bytes: new Uint8Array(value) };
   const description =
     value === null ? 'null' : typeof value === 'object' ? value.constructor?.name : typeof value;
   return { kind: 'other', description: description || 'object' };
+}
+
+/** Reads the values stored under the names, in one transaction, in the order given. */
+export async function readStoredFiles(names: readonly string[]): Promise<StoredValue[]> {
+  if (names.length === 0) return [];
+  const db = await open();
+  const tx = db.transaction(STORE, 'readonly');
+  const files = tx.objectStore(STORE);
+  const gets = names.map((name) => files.get(name));
+  await done(gets[gets.length - 1], tx);
+  return gets.map((get) => storedValue(get.result));
+}
+
+export async function readStoredFile(name: string): Promise<StoredValue> {
+  return (await readStoredFiles([name]))[0];
 }
 
 /** Moves stored values under other names in one transaction; the old names are then free. */
