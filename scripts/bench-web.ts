@@ -141,7 +141,7 @@ async function fiveFoldBuild(dist: string): Promise<string> {
     for (const half of ['learner', 'bank'] as const) {
       const before = notes[half];
       // The note as the bundle holds it: {bytes:N,crc32:"..."}.
-      const note = new RegExp(`\\b${before.bytes}(\\D{1,24})${before.crc32}`);
+      const note = new RegExp(`\\b${before.bytes}([^{}]{1,24}?)${before.crc32}`);
       if (!note.test(text)) throw new Error(`bench: the ${half} file's note is not in ${name}`);
       text = text.replace(note, `${halves[half].length}$1${crc32(halves[half])}`);
     }
