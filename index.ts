@@ -2,10 +2,6 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
-import { startDatabaseEngine } from './src/data/loadDatabase';
-
-// Before the first render: in a browser the engine loads while the first screen is drawn.
-startDatabaseEngine();
 
 // The platform side starts the app by this name; Expo's own entry ("main") keeps working
 // for development builds and the web.

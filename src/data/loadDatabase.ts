@@ -89,15 +89,6 @@ export function appDatabasePlatform(dbName = AppConfig.dbName): DatabasePlatform
 }
 
 /**
- * Gets the database engine ready (in a browser: the tab's lock, the engine's script and
- * wasm, and then the stored files read) while the app draws its first screen; the open
- * then finds it ready or under way. Nothing to do on phones.
- */
-export function startDatabaseEngine(dbName = AppConfig.dbName): void {
-  void prepareSqlite(dbName);
-}
-
-/**
  * Opens the database in the background and then dispatches "UPDATE_REALM" once. When it
  * cannot, it logs why and the start-up screen tells the learner, with a way to try again
  * (and, for a damaged file, to start over). The promise is for tests.

@@ -18,23 +18,8 @@ function verifiedSchemas(bank: Uint8Array | null): string[] {
   return bank && isShippedFile(bank, SHIPPED_BANK.web?.bank) ? [BANK_SCHEMA] : [];
 }
 
-// The stored files as read once this tab held the database, while the engine loaded: only
-// this tab writes them from then on, and setting them aside forgets the read.
-let readAhead: { dbName: string; check: Promise<FileCheck> } | null = null;
-
-/** Starts reading the working file; called once the tab holds the database. */
-export function readWorkingFileAhead(dbName: string): void {
-  readAhead = { dbName, check: readWorkingFile(dbName) };
-}
-
 /** Whether the working file exists; an empty file holds nothing and counts as missing. */
-export function workingFileExists(dbName: string): Promise<FileCheck> {
-  const ahead = readAhead;
-  readAhead = null;
-  return ahead?.dbName === dbName ? ahead.check : readWorkingFile(dbName);
-}
-
-async function readWorkingFile(dbName: string): Promise<FileCheck> {
+export async function workingFileExists(dbName: string): Promise<FileCheck> {
   try {
     const [stored, bankStored] = await readStoredFiles([dbName, bankFileName(dbName)]);
     if (stored.kind === 'other') {
@@ -124,7 +109,6 @@ export async function keepWorkingFileAside(
   now = new Date(),
 ): Promise<KeepAsideResult> {
   const keptAs = keptName(dbName, now);
-  readAhead = null;
   try {
     await moveStoredFiles([
       [dbName, keptAs],

@@ -8,7 +8,6 @@ import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from './sq
 import { debugLog } from './log';
 import { reportSaveFailed, reportSaveSucceeded } from './saveStatus';
 import { electTabHolder, pageElectionEnvironment, type TabLock } from './tabLock';
-import { readWorkingFileAhead } from './files.web';
 import { writeStoredFiles } from './webFiles';
 import {
   bankFileName,
@@ -74,49 +73,24 @@ async function requestTabLock(dbName: string): Promise<boolean> {
   });
 }
 
-async function loadEngine(): Promise<SqlJsStatic> {
+/** Takes the tab's lock on the database and loads the engine (a static script and wasm file). */
+export async function prepareSqlite(dbName: string): Promise<PrepareResult> {
   try {
-    const base = document.baseURI;
-    // Loaded as static files rather than bundled: sql.js's build requires Node modules.
-    if (!window.initSqlJs) await loadScript(new URL('sql-wasm.js', base).href);
-    if (!window.initSqlJs) throw new Error('sql.js did not load');
-    return await window.initSqlJs({ locateFile: (file) => new URL(file, base).href });
+    if (!(await takeTabLock(dbName))) return { kind: 'busy' };
+    if (!engine) {
+      const base = document.baseURI;
+      // Loaded as static files rather than bundled: sql.js's build requires Node modules.
+      if (!window.initSqlJs) await loadScript(new URL('sql-wasm.js', base).href);
+      if (!window.initSqlJs) throw new Error('sql.js did not load');
+      engine = await window.initSqlJs({ locateFile: (file) => new URL(file, base).href });
+    }
+    return { kind: 'ready' };
   } catch (error) {
+    debugLog('sqlite: cannot get the engine ready', error);
     // sql.js keeps its first start-up promise, failed or not: drop the loader so that
     // "Try again" loads it afresh.
     Reflect.set(window, 'initSqlJs', undefined);
     document.querySelectorAll('script[data-sqljs]').forEach((script) => script.remove());
-    throw error;
-  }
-}
-
-// The preparation under way: the app starts it before its first screen is drawn and asks
-// again as it opens the database, which then waits for the first rather than asking for
-// the lock a second time (and being told that a tab, this one, holds it).
-let preparing: Promise<PrepareResult> | null = null;
-
-/**
- * Takes the tab's lock on the database and loads the engine (a static script and wasm
- * file), side by side; once the lock is held, the stored files are read meanwhile too.
- */
-export function prepareSqlite(dbName: string): Promise<PrepareResult> {
-  preparing ??= prepareOnce(dbName).finally(() => {
-    preparing = null;
-  });
-  return preparing;
-}
-
-async function prepareOnce(dbName: string): Promise<PrepareResult> {
-  const loading = engine ? Promise.resolve(engine) : loadEngine();
-  // Told below; not waited for when another tab holds the database.
-  loading.catch(() => undefined);
-  try {
-    if (!(await takeTabLock(dbName))) return { kind: 'busy' };
-    readWorkingFileAhead(dbName);
-    engine = await loading;
-    return { kind: 'ready' };
-  } catch (error) {
-    debugLog('sqlite: cannot get the engine ready', error);
     return { kind: 'failed', error };
   }
 }

@@ -61,6 +61,10 @@ export async function readStoredFiles(names: readonly string[]): Promise<StoredV
   return gets.map((get) => storedValue(get.result));
 }
 
+export async function readStoredFile(name: string): Promise<StoredValue> {
+  return (await readStoredFiles([name]))[0];
+}
+
 /** Moves stored values under other names in one transaction; the old names are then free. */
 export async function moveStoredFiles(
   moves: readonly (readonly [string, string])[],

@@ -36,6 +36,7 @@ jest.mock('../../platform/webFiles', () => {
     bytes === undefined ? { kind: 'none' } : { kind: 'bytes', bytes };
   return {
     readStoredFiles: async (names: string[]) => names.map((n) => value(mockStore.get(n))),
+    readStoredFile: async (name: string) => value(mockStore.get(name)),
     writeStoredFiles: async (entries: [string, Uint8Array][]) => {
       mockWrites.push(entries.map(([name]) => name));
       entries.forEach(([name, bytes]) => mockStore.set(name, bytes));
@@ -240,50 +241,6 @@ describe('a first visit', () => {
     expect(outcome).toMatchObject({ kind: 'failed', stage: 'copy' });
     expect(String((outcome as { error: unknown }).error)).toMatch(why);
     expect(mockStore.size).toBe(0);
-  });
-});
-
-describe('the engine started early', () => {
-  test('and the open share one request for the lock', async () => {
-    const locks = (navigator as unknown as { locks: { request: unknown } }).locks;
-    const request = locks.request;
-    let requests = 0;
-    // As Web Locks answer a tab that already holds the lock: with no lock.
-    locks.request = (_n: string, _o: object, take: (l: object | null) => unknown) =>
-      Promise.resolve(take(++requests === 1 ? {} : null));
-    try {
-      await jest.isolateModulesAsync(async () => {
-        // A fresh module: this one has held the lock since the first test.
-        const fresh = jest.requireActual<typeof import('../../platform/sqlite.web')>(
-          '../../platform/sqlite.web',
-        );
-        const both = await Promise.all([
-          fresh.prepareSqlite('vantreo.db'),
-          fresh.prepareSqlite('vantreo.db'),
-        ]);
-        expect(both).toEqual([{ kind: 'ready' }, { kind: 'ready' }]);
-        expect(await fresh.prepareSqlite('vantreo.db')).toEqual({ kind: 'ready' });
-      });
-      expect(requests).toBe(1);
-    } finally {
-      locks.request = request;
-    }
-  });
-
-  test('reads the stored files afresh after they were set aside to start over', async () => {
-    ship(wholeFile(makeBank()));
-    await start();
-    opened.splice(0).forEach((db) => db.close());
-    const { result: outcome } = await prepared(() =>
-      openWorkingDatabase(platform, null, { startOver: true }),
-    );
-    if (outcome.kind === 'open') opened.push(outcome.db);
-    expect(outcome).toMatchObject({ kind: 'open', copied: true });
-    const keptAs = (outcome as { keptAs?: string }).keptAs;
-    expect(keptAs).toMatch(/^vantreo\.db\.kept-/);
-    expect([...mockStore.keys()].sort()).toEqual(
-      ['vantreo.db', 'vantreo.db.bank', keptAs, `${keptAs}.bank`].sort(),
-    );
   });
 });
 
