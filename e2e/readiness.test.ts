@@ -112,9 +112,7 @@ async function playToMastery(page: Page, onFirstQuestion: () => Promise<void>) {
 async function masteredShareOfBar(bar: Locator): Promise<number> {
   return bar.evaluate((el) => {
     const whole = el.getBoundingClientRect().width;
-    const green = [...el.querySelectorAll('rect')].find(
-      (r) => (r.getAttribute('fill') ?? '').toUpperCase() === '#26B67C',
-    );
+    const green = el.querySelector('[data-testid^="readiness-mastered-"]');
     return green ? green.getBoundingClientRect().width / whole : 0;
   });
 }

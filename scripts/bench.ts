@@ -19,7 +19,7 @@ import {
   getQuestions,
 } from '../src/data/QuestionAssembly';
 import { updateQuestionProgress } from '../src/data/QuestionQueries';
-import { getLevelShare, getTopicShares } from '../src/data/topicShares';
+import { getTopicShares } from '../src/data/topicShares';
 import { seededSource, setRandomSource } from '../src/common/random';
 
 const SIZES = [1000, 10000, 50000];
@@ -232,15 +232,15 @@ function benchSize(size: number, dir: string): Map<string, Timing> {
       updateQuestionProgress(q.progress, Math.floor(rand() * 4));
     }),
   );
-  // The readiness card: two index counts per level, so a level's cost stays flat; a state's
-  // follows its own levels, which this generated bank grows along with its size.
-  results.set(
-    'getLevelShare (a level)',
-    time(500, () => getLevelShare(pick(levels))),
-  );
+  // The readiness card: four queries per state, so a real state's cost stays flat; a
+  // growing state's follows its own levels and progress, which grow with the bank.
   results.set(
     'getTopicShares (a state)',
     time(30, (i: number) => getTopicShares(1 + (i % STATES))),
+  );
+  results.set(
+    'getTopicShares (a 40-level state)',
+    time(30, () => getTopicShares(FIXED_STATE)),
   );
   results.set(
     'getDMVExamQuestions (50)',

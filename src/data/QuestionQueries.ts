@@ -13,6 +13,7 @@ import type {
   QuizRecord,
   SettingRecord,
   StateRecord,
+  TopicQuestionRecord,
   TopicRecord,
 } from './records';
 
@@ -69,9 +70,9 @@ export function getDMVExamQuestionsFromDB(
 ): QuestionRecord[] {
   const db = contentDb();
   // The pool is the topics' links one after another, in database order; only its size is
-  // read, and each drawn position is then looked up.
-  const perTopic = db.countIn('TopicQuestion', 'topicId', topicIds);
-  const sizes = topicIds.map((topicId) => perTopic.get(topicId) ?? 0);
+  // read, and each drawn position is then looked up. A count per topic walks its index
+  // entries alone, where one grouped count also sorts them into a temporary tree.
+  const sizes = topicIds.map((topicId) => db.count('TopicQuestion', { topicId }));
   const poolSize = sizes.reduce((a, b) => a + b, 0);
   const chosen: number[] = [];
   const used = new Set<number>();
@@ -81,12 +82,25 @@ export function getDMVExamQuestionsFromDB(
     used.add(p);
     chosen.push(p);
   }
-  const questions: QuestionRecord[] = [];
-  for (const p of chosen) {
+  // Each drawn position as a topic and an offset among its links; each topic's links are
+  // then looked up in one walk.
+  const place = chosen.map((p) => {
     let t = 0;
     let offset = p;
     while (offset >= sizes[t]) offset -= sizes[t++];
-    const link = db.objectAt('TopicQuestion', { topicId: topicIds[t] }, offset);
+    return { t, offset };
+  });
+  const links = new Map<number, (TopicQuestionRecord | undefined)[]>();
+  topicIds.forEach((topicId, t) => {
+    const offsets = place.filter((x) => x.t === t).map((x) => x.offset);
+    if (offsets.length > 0) links.set(t, db.objectsAt('TopicQuestion', { topicId }, offsets));
+  });
+  const next = new Map<number, number>();
+  const questions: QuestionRecord[] = [];
+  for (const { t } of place) {
+    const n = next.get(t) ?? 0;
+    next.set(t, n + 1);
+    const link = links.get(t)![n];
     const question = link && db.objectForPrimaryKey('Question', link.questionId);
     if (question) questions.push(question);
   }

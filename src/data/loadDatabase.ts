@@ -88,18 +88,36 @@ export function appDatabasePlatform(dbName = AppConfig.dbName): DatabasePlatform
   };
 }
 
+// The opening begun by the entry before the first render, taken by the first load.
+let earlyOpen: Promise<OpenOutcome> | null = null;
+
+/**
+ * Begins opening the app's database before the first screen is drawn, so that reading the
+ * file and loading the engine overlap the first render instead of following it. The first
+ * `loadDatabase()` with the app's own platform takes this opening over; later ones (try
+ * again, start over) open afresh.
+ */
+export function startOpeningDatabase(platform: DatabasePlatform = appDatabasePlatform()): void {
+  if (!earlyOpen) earlyOpen = openWorkingDatabase(platform, databaseKey());
+}
+
 /**
  * Opens the database in the background and then dispatches "UPDATE_REALM" once. When it
  * cannot, it logs why and the start-up screen tells the learner, with a way to try again
  * (and, for a damaged file, to start over). The promise is for tests.
  */
 export function loadDatabase(
-  platform: DatabasePlatform = appDatabasePlatform(),
+  platform?: DatabasePlatform,
   request: OpenRequest = {},
 ): StoreThunk<Promise<void>> {
   return (dispatch) => {
     setStartupFault(null);
-    return openWorkingDatabase(platform, databaseKey(), request).then((outcome) => {
+    // Start over moves the file first: it never takes an opening begun before.
+    const begun = !platform && !request.startOver ? earlyOpen : null;
+    earlyOpen = null;
+    const opening =
+      begun ?? openWorkingDatabase(platform ?? appDatabasePlatform(), databaseKey(), request);
+    return opening.then((outcome) => {
       if (outcome.kind !== 'open') {
         debugLog(
           `database: ${outcome.kind === 'failed' ? `${outcome.stage} failed` : outcome.kind}:`,

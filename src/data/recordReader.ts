@@ -2,10 +2,11 @@
 // position and by a random draw, each one query built from the schemas with bound values.
 // The writing half (transactions, create, undo) is the Database that extends it.
 import { random, shuffle } from '../common/random';
-import type { SqlDriver } from '../platform/sqlDriver';
+import type { SqlDriver, SqlRow } from '../platform/sqlDriver';
 import { type Live, materialize, type PlainRecord, type TypeInfo } from './liveRecords';
-import type { ObjectTypes, PropertyValue, TypeName } from './schemas';
+import type { ObjectTypes, PropertySchema, PropertyValue, TypeName } from './schemas';
 import {
+  countInBySql,
   countInSql,
   countSql,
   fromSql,
@@ -120,7 +121,7 @@ export class RecordReader {
     const sql = this.query(`ci:${type}:${key}:${keys.join(',')}`, () =>
       countInSql(info.schema, key, keys),
     );
-    const prop = info.schema.properties[key] ?? { type: 'int', default: 0 };
+    const prop = this.propertyOf(info, key);
     for (const row of this.driver.all(sql, [
       JSON.stringify(values.map(toSql)),
       ...keys.map((k) => toSql(where[k])),
@@ -130,19 +131,95 @@ export class RecordReader {
     return counts;
   }
 
-  /** The live record at `position` (from 0) among those matching, in database order. */
-  objectAt<K extends TypeName>(
+  /**
+   * How many records match `where` for each pair of one of `values` of `key` and one of
+   * `byValues` of `by`, in one query: `counts.get(value)?.get(byValue)`. A pair no record
+   * holds is missing.
+   */
+  countInBy<K extends TypeName>(
     type: K,
-    where: Partial<ObjectTypes[K]>,
-    position: number,
-  ): ObjectTypes[K] | undefined;
-  objectAt(type: string, where: Where, position: number): unknown;
-  objectAt(type: string, where: Where, position: number): unknown {
+    key: keyof ObjectTypes[K] & string,
+    values: readonly PropertyValue[],
+    by: keyof ObjectTypes[K] & string,
+    byValues: readonly PropertyValue[],
+    where?: Partial<ObjectTypes[K]>,
+  ): Map<PropertyValue, Map<PropertyValue, number>>;
+  countInBy(
+    type: string,
+    key: string,
+    values: readonly PropertyValue[],
+    by: string,
+    byValues: readonly PropertyValue[],
+    where?: Where,
+  ): Map<PropertyValue, Map<PropertyValue, number>>;
+  countInBy(
+    type: string,
+    key: string,
+    values: readonly PropertyValue[],
+    by: string,
+    byValues: readonly PropertyValue[],
+    where: Where = {},
+  ): Map<PropertyValue, Map<PropertyValue, number>> {
+    const counts = new Map<PropertyValue, Map<PropertyValue, number>>();
+    if (values.length === 0 || byValues.length === 0) return counts;
     const info = this.info(type);
     const keys = Object.keys(where);
-    const sql = this.query(`a:${type}:${keys.join(',')}`, () => selectAtSql(info.schema, keys));
-    const row = this.driver.get(sql, [...keys.map((k) => toSql(where[k])), position]);
-    return row ? materialize(info, row) : undefined;
+    const sql = this.query(`cb:${type}:${key}:${by}:${keys.join(',')}`, () =>
+      countInBySql(info.schema, key, by, keys),
+    );
+    const keyProp = this.propertyOf(info, key);
+    const byProp = this.propertyOf(info, by);
+    for (const row of this.driver.all(sql, [
+      JSON.stringify(values.map(toSql)),
+      JSON.stringify(byValues.map(toSql)),
+      ...keys.map((k) => toSql(where[k])),
+    ])) {
+      const k = fromSql(keyProp, row.k);
+      let inner = counts.get(k);
+      if (!inner) counts.set(k, (inner = new Map()));
+      inner.set(fromSql(byProp, row.b), Number(row.n));
+    }
+    return counts;
+  }
+
+  /**
+   * The live records at `positions` (from 0) among those matching, in database order: one
+   * for each position, in the order given, undefined past the last match. The positions
+   * are visited in increasing order and each step goes on from the record found before, so
+   * the index is walked once up to the largest position, not once per position.
+   */
+  objectsAt<K extends TypeName>(
+    type: K,
+    where: Partial<ObjectTypes[K]>,
+    positions: readonly number[],
+  ): (ObjectTypes[K] | undefined)[];
+  objectsAt(type: string, where: Where, positions: readonly number[]): unknown[];
+  objectsAt(type: string, where: Where, positions: readonly number[]): unknown[] {
+    const info = this.info(type);
+    const keys = Object.keys(where);
+    const params = keys.map((k) => toSql(where[k]));
+    const first = this.query(`a:${type}:${keys.join(',')}`, () => selectAtSql(info.schema, keys));
+    const next = this.query(`aa:${type}:${keys.join(',')}`, () =>
+      selectAtSql(info.schema, keys, true),
+    );
+    const found: (Live | undefined)[] = new Array(positions.length).fill(undefined);
+    const order = positions.map((_, i) => i).sort((a, b) => positions[a] - positions[b]);
+    let at: { position: number; rowid: number; record: Live } | null = null;
+    for (const i of order) {
+      const position = positions[i];
+      if (at && position === at.position) {
+        found[i] = at.record;
+        continue;
+      }
+      const row: SqlRow | undefined = at
+        ? this.driver.get(next, [...params, at.rowid, position - at.position - 1])
+        : this.driver.get(first, [...params, position]);
+      // Every later position is past the end too.
+      if (!row) break;
+      at = { position, rowid: Number(row.rowid), record: materialize(info, row) };
+      found[i] = at.record;
+    }
+    return found;
   }
 
   /**
@@ -214,6 +291,11 @@ export class RecordReader {
     const info = this.types.get(type);
     if (!info) throw new Error(`No object type ${type}`);
     return info;
+  }
+
+  /** A property's schema; `id` is read as the integer it is. */
+  private propertyOf(info: TypeInfo, key: string): PropertySchema {
+    return info.schema.properties[key] ?? { type: 'int', default: 0 };
   }
 
   protected query(key: string, build: () => string): string {

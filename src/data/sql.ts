@@ -133,12 +133,39 @@ export function countInSql(
   return `SELECT ${key} AS k, count(*) AS n FROM ${ident(schema.name)} WHERE ${key} IN (SELECT value FROM json_each(?))${rest} GROUP BY ${key}`;
 }
 
-/** The record at a position (the last parameter) among the matching ones, in database order. */
-export function selectAtSql(schema: ObjectSchema, whereKeys: readonly string[]): string {
+/**
+ * Counts of the records per pair of `groupKey` and `byKey`, each over a JSON array of values
+ * (the first two parameters).
+ */
+export function countInBySql(
+  schema: ObjectSchema,
+  groupKey: string,
+  byKey: string,
+  whereKeys: readonly string[],
+): string {
+  assertProperty(schema, groupKey);
+  assertProperty(schema, byKey);
+  const rest = andClause(schema, whereKeys);
+  const key = ident(groupKey);
+  const by = ident(byKey);
+  return `SELECT ${key} AS k, ${by} AS b, count(*) AS n FROM ${ident(schema.name)} WHERE ${key} IN (SELECT value FROM json_each(?)) AND ${by} IN (SELECT value FROM json_each(?))${rest} GROUP BY ${key}, ${by}`;
+}
+
+/**
+ * The record at a position (the last parameter) among the matching ones, in database order,
+ * with its rowid as `rowid`. With `after`, the count starts past a rowid (the parameter
+ * before the position), so that a walk over increasing positions goes on where it stopped.
+ */
+export function selectAtSql(
+  schema: ObjectSchema,
+  whereKeys: readonly string[],
+  after = false,
+): string {
   // The skipping walks the index alone; only the one row found is read.
   const cols = columnNames(schema).map(ident).join(', ');
   const table = ident(schema.name);
-  return `SELECT ${cols} FROM ${table} WHERE rowid = (SELECT rowid FROM ${table}${whereClause(schema, whereKeys)} ORDER BY rowid LIMIT 1 OFFSET ?)`;
+  const past = after ? (whereKeys.length === 0 ? ' WHERE rowid > ?' : ' AND rowid > ?') : '';
+  return `SELECT rowid AS "rowid", ${cols} FROM ${table} WHERE rowid = (SELECT rowid FROM ${table}${whereClause(schema, whereKeys)}${past} ORDER BY rowid LIMIT 1 OFFSET ?)`;
 }
 
 /** The record stored under a rowid (the first parameter) when it matches the values. */
@@ -150,7 +177,9 @@ export function selectRowidSql(schema: ObjectSchema, whereKeys: readonly string[
 
 /** The lowest and highest rowid of a type. */
 export function rowidSpanSql(schema: ObjectSchema): string {
-  return `SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${ident(schema.name)}`;
+  // Apart, each is one step down the table's tree; together in one SELECT they scan it.
+  const table = ident(schema.name);
+  return `SELECT (SELECT min(rowid) FROM ${table}) AS lo, (SELECT max(rowid) FROM ${table}) AS hi`;
 }
 
 /** The `id`s of the matching records, in database order. */

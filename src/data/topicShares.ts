@@ -1,7 +1,7 @@
 // The figures of the readiness card: per main topic, how many of its questions are mastered
-// (box 3) and how many were last missed (box 1). Each level costs two counts over the
-// progress index, so the time follows the state's levels and never the size of the bank.
-import { userDb } from './DatabaseHandles';
+// (box 3) and how many were last missed (box 1). The state's main topics, their levels and
+// one grouped count of the levels' progress by box: four queries however many levels.
+import { contentDb, userDb } from './DatabaseHandles';
 import { getTopicsByParentId } from './QuestionQueries';
 import type { TopicRecord } from './records';
 
@@ -18,38 +18,50 @@ export interface TopicShare extends LevelShare {
   total: number;
 }
 
-/** How many questions last practised in this level are mastered, and how many missed. */
-export function getLevelShare(levelId: number): LevelShare {
-  const db = userDb();
-  return {
-    mastered: db.count('QuestionProgress', { parentId: levelId, boxNum: 3 }),
-    missed: db.count('QuestionProgress', { parentId: levelId, boxNum: 1 }),
-  };
-}
-
-/** The shares of one main topic over all its levels. */
-export function getTopicShare(topic: TopicRecord): TopicShare {
-  const share: TopicShare = {
-    id: topic.id,
-    name: topic.name,
-    orderIndex: topic.orderIndex,
-    total: 0,
-    mastered: 0,
-    missed: 0,
-  };
-  for (const level of getTopicsByParentId(topic.id)) {
-    const { mastered, missed } = getLevelShare(level.id);
-    share.total += level.totalQuestion;
-    // A count above the level's size (questions moved between levels) is capped at it.
-    share.mastered += Math.min(mastered, level.totalQuestion);
-    share.missed += Math.min(missed, level.totalQuestion - Math.min(mastered, level.totalQuestion));
-  }
-  return share;
-}
+const MASTERED_BOX = 3;
+const MISSED_BOX = 1;
 
 /** The shares of each main topic of a state, in the order of the topics. */
 export function getTopicShares(stateId: number): TopicShare[] {
-  return getTopicsByParentId(stateId)
-    .map(getTopicShare)
+  const mains = getTopicsByParentId(stateId);
+  const levels = contentDb().objectsIn(
+    'Topic',
+    'parentId',
+    mains.map((m) => m.id),
+  );
+  const byBox = userDb().countInBy(
+    'QuestionProgress',
+    'parentId',
+    levels.map((l) => l.id),
+    'boxNum',
+    [MASTERED_BOX, MISSED_BOX],
+  );
+  const levelsOf = new Map<number, TopicRecord[]>();
+  for (const level of levels) {
+    const list = levelsOf.get(level.parentId) ?? [];
+    list.push(level);
+    levelsOf.set(level.parentId, list);
+  }
+  return mains
+    .map((topic) => {
+      const share: TopicShare = {
+        id: topic.id,
+        name: topic.name,
+        orderIndex: topic.orderIndex,
+        total: 0,
+        mastered: 0,
+        missed: 0,
+      };
+      for (const level of levelsOf.get(topic.id) ?? []) {
+        const boxes = byBox.get(level.id);
+        const size = level.totalQuestion;
+        // A count above the level's size (questions moved between levels) is capped at it.
+        const mastered = Math.min(boxes?.get(MASTERED_BOX) ?? 0, size);
+        share.total += size;
+        share.mastered += mastered;
+        share.missed += Math.min(boxes?.get(MISSED_BOX) ?? 0, size - mastered);
+      }
+      return share;
+    })
     .sort((a, b) => a.orderIndex - b.orderIndex);
 }

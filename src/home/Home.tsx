@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -122,6 +122,18 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
     } else Navigation.push('customExam');
   };
 
+  // The list draws its rows again once it has measured itself; it gets back the rows of
+  // this draw of the home, which a new draw (new counts, a return to the screen) replaces.
+  const drawnRows = new Map<number, ReactElement>();
+  const renderRow = ({ item }: { item: AnyTopic }) => {
+    let row = drawnRows.get(item.id);
+    if (!row) {
+      row = <TopicRow topic={item} onPress={onPress} />;
+      drawnRows.set(item.id, row);
+    }
+    return row;
+  };
+
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) =>
     tab.key === 'practice' ? (
       <View style={styles.page}>
@@ -130,7 +142,7 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
           data={rows}
           extraData={[numberOfQuestionPlayed, visit]}
           keyExtractor={(topic) => String(topic.id)}
-          renderItem={({ item }) => <TopicRow topic={item} onPress={onPress} />}
+          renderItem={renderRow}
           ListHeaderComponent={
             selectedState ? (
               <ReadinessCard

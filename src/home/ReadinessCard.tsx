@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { Colors } from '../app/palette';
 import type { StateRecord } from '../data/records';
@@ -110,7 +109,10 @@ export default function ReadinessCard({ state, refresh, onOpenTopic }: Readiness
   );
 }
 
-/** One main topic: its name and a bar, green for the mastered share and red for the missed. */
+/**
+ * One main topic: its name and a bar, green for the mastered share and red for the missed.
+ * The bar is plain views: eight SVG drawings cost the home's first draw more than they show.
+ */
 function TopicBar({ topic }: { topic: TopicShare }) {
   const mastered = topic.total > 0 ? (topic.mastered / topic.total) * 100 : 0;
   const missed = topic.total > 0 ? (topic.missed / topic.total) * 100 : 0;
@@ -127,21 +129,17 @@ function TopicBar({ topic }: { topic: TopicShare }) {
         </Text>
         <Text style={styles.topicPercent}>{percent} %</Text>
       </View>
-      <Svg
-        width="100%"
-        height={BAR_HEIGHT}
-        viewBox={`0 0 100 ${BAR_HEIGHT}`}
-        preserveAspectRatio="none"
-        testID={`readiness-bar-${topic.id}`}
-      >
-        <Rect x={0} y={0} width={100} height={BAR_HEIGHT} fill={Colors.LIGHT_GREY} />
+      <View style={styles.bar} testID={`readiness-bar-${topic.id}`}>
         {mastered > 0 ? (
-          <Rect x={0} y={0} width={mastered} height={BAR_HEIGHT} fill={Colors.GREEN} />
+          <View
+            style={[styles.segment, { width: `${mastered}%`, backgroundColor: Colors.GREEN }]}
+            testID={`readiness-mastered-${topic.id}`}
+          />
         ) : null}
         {missed > 0 ? (
-          <Rect x={mastered} y={0} width={missed} height={BAR_HEIGHT} fill={Colors.RED} />
+          <View style={[styles.segment, { width: `${missed}%`, backgroundColor: Colors.RED }]} />
         ) : null}
-      </Svg>
+      </View>
     </View>
   );
 }
@@ -164,6 +162,8 @@ const styles = StyleSheet.create({
   topicLine: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 2 },
   topicName: { flex: 1, fontSize: 12, color: Colors.BLACK },
   topicPercent: { fontSize: 12, color: Colors.GREY, marginLeft: 8 },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: Colors.LIGHT_GREY },
+  segment: { height: BAR_HEIGHT },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   swatch: { width: 8, height: 8, marginRight: 4 },
   legendText: { fontSize: 11, color: Colors.GREY, marginRight: 12 },

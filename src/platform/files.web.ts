@@ -3,7 +3,7 @@
 import { isPlainSqlite } from './databaseKey';
 import { debugLog } from './log';
 import { isShippedFile, SHIPPED_BANK, shippedBankFault, type ShippedFileNote } from './shippedBank';
-import { moveStoredFiles, readStoredFiles, writeStoredFiles } from './webFiles';
+import { moveStoredFiles, readStoredFile, writeStoredFiles } from './webFiles';
 import { BANK_SCHEMA, bankFileName, shippedHalfNames } from './webLayout';
 import {
   type CopyResult,
@@ -21,12 +21,13 @@ function verifiedSchemas(bank: Uint8Array | null): string[] {
 /** Whether the working file exists; an empty file holds nothing and counts as missing. */
 export async function workingFileExists(dbName: string): Promise<FileCheck> {
   try {
-    const [stored, bankStored] = await readStoredFiles([dbName, bankFileName(dbName)]);
+    const stored = await readStoredFile(dbName);
     if (stored.kind === 'other') {
       return { kind: 'unsound', reason: `a ${stored.description} is stored in its place` };
     }
     if (stored.kind === 'none' || stored.bytes.length === 0) return { kind: 'missing' };
     const { bytes } = stored;
+    const bankStored = await readStoredFile(bankFileName(dbName));
     const bank = bankStored.kind === 'bytes' ? bankStored.bytes : null;
     // sql.js has no cipher: a stored file that is not plain SQLite fails to open either way.
     return {

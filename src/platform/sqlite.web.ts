@@ -8,7 +8,7 @@ import { StatementCache, type SqlDriver, type SqlRow, type SqlValue } from './sq
 import { debugLog } from './log';
 import { reportSaveFailed, reportSaveSucceeded } from './saveStatus';
 import { electTabHolder, pageElectionEnvironment, type TabLock } from './tabLock';
-import { writeStoredFiles } from './webFiles';
+import { readStoredFilesAhead, writeStoredFiles } from './webFiles';
 import {
   bankFileName,
   bankHasTable,
@@ -77,6 +77,8 @@ async function requestTabLock(dbName: string): Promise<boolean> {
 export async function prepareSqlite(dbName: string): Promise<PrepareResult> {
   try {
     if (!(await takeTabLock(dbName))) return { kind: 'busy' };
+    // The stored files are read while the engine loads: the check that follows takes them.
+    readStoredFilesAhead([dbName, bankFileName(dbName)]);
     if (!engine) {
       const base = document.baseURI;
       // Loaded as static files rather than bundled: sql.js's build requires Node modules.

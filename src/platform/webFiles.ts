@@ -41,7 +41,53 @@ function done<T>(request: IDBRequest<T>, tx: IDBTransaction): Promise<T> {
 export type StoredValue =
   { kind: 'none' } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'other'; description: string };
 
-function storedValue(value: unknown): StoredValue {
+// Values read ahead by `readStoredFilesAhead`, each handed out once. Any write or move
+// drops them, so a read never returns what was stored before a change.
+let readAhead: Promise<Map<string, unknown>> | null = null;
+let readAheadNames = new Set<string>();
+
+function forgetReadAhead(): void {
+  readAhead = null;
+  readAheadNames = new Set();
+}
+
+/**
+ * Starts reading these stored files in one transaction, for the next `readStoredFile` of
+ * each name to take: the start-up reads them while the engine loads. Only for a tab that
+ * holds the database, so nothing else can change them meanwhile.
+ */
+export function readStoredFilesAhead(names: readonly string[]): void {
+  const reading = open().then((db) => {
+    const tx = db.transaction(STORE, 'readonly');
+    const files = tx.objectStore(STORE);
+    const requests = names.map((name) => [name, files.get(name)] as const);
+    return done(requests[requests.length - 1][1], tx).then(
+      () => new Map<string, unknown>(requests.map(([name, request]) => [name, request.result])),
+    );
+  });
+  // A failed read ahead is not an answer: the read itself then asks IndexedDB and says why.
+  reading.catch(() => undefined);
+  readAhead = reading;
+  readAheadNames = new Set(names);
+}
+
+async function readValue(name: string): Promise<unknown> {
+  if (readAhead && readAheadNames.has(name)) {
+    const ahead = readAhead;
+    readAheadNames.delete(name);
+    try {
+      return (await ahead).get(name);
+    } catch {
+      // Asked again below.
+    }
+  }
+  const db = await open();
+  const tx = db.transaction(STORE, 'readonly');
+  return done(tx.objectStore(STORE).get(name), tx);
+}
+
+export async function readStoredFile(name: string): Promise<StoredValue> {
+  const value = await readValue(name);
   if (value === undefined) return { kind: 'none' };
   if (value instanceof Uint8Array) return { kind: 'bytes', bytes: value };
   if (value instanceof ArrayBuffer) return { kind: 'bytes', bytes: new Uint8Array(value) };
@@ -50,25 +96,11 @@ function storedValue(value: unknown): StoredValue {
   return { kind: 'other', description: description || 'object' };
 }
 
-/** Reads the values stored under the names, in one transaction, in the order given. */
-export async function readStoredFiles(names: readonly string[]): Promise<StoredValue[]> {
-  if (names.length === 0) return [];
-  const db = await open();
-  const tx = db.transaction(STORE, 'readonly');
-  const files = tx.objectStore(STORE);
-  const gets = names.map((name) => files.get(name));
-  await done(gets[gets.length - 1], tx);
-  return gets.map((get) => storedValue(get.result));
-}
-
-export async function readStoredFile(name: string): Promise<StoredValue> {
-  return (await readStoredFiles([name]))[0];
-}
-
 /** Moves stored values under other names in one transaction; the old names are then free. */
 export async function moveStoredFiles(
   moves: readonly (readonly [string, string])[],
 ): Promise<void> {
+  forgetReadAhead();
   const db = await open();
   const tx = db.transaction(STORE, 'readwrite');
   const files = tx.objectStore(STORE);
@@ -89,6 +121,7 @@ export async function moveStoredFiles(
 export async function writeStoredFiles(
   entries: readonly (readonly [string, Uint8Array])[],
 ): Promise<void> {
+  forgetReadAhead();
   const db = opened ?? (await open());
   const tx = db.transaction(STORE, 'readwrite');
   const files = tx.objectStore(STORE);

@@ -181,7 +181,7 @@ describe('reads that stay flat in the table size', () => {
     db.close();
   });
 
-  test('objectsIn and countIn answer for a list of values in one go', () => {
+  test('objectsIn, countIn and countInBy answer for a list of values in one go', () => {
     expect(db.objectsIn('QuestionProgress', 'parentId', [2, 0]).map((r) => r.id)).toEqual(
       db
         .objects('QuestionProgress')
@@ -193,12 +193,30 @@ describe('reads that stay flat in the table size', () => {
       [0, 2],
       [1, 2],
     ]);
+    const byBox = db.countInBy('QuestionProgress', 'parentId', [0, 2, 7], 'boxNum', [1]);
+    expect([...byBox].map(([k, boxes]) => [k, [...boxes]])).toEqual([
+      [0, [[1, 2]]],
+      [2, [[1, 2]]],
+    ]);
   });
 
-  test('objectAt is the n-th match in database order, the same live record', () => {
+  test('objectsAt gives the n-th matches in database order, the same live records', () => {
     const inBox = db.objects('QuestionProgress', { boxNum: 1 });
-    inBox.forEach((r, i) => expect(db.objectAt('QuestionProgress', { boxNum: 1 }, i)).toBe(r));
-    expect(db.objectAt('QuestionProgress', { boxNum: 1 }, inBox.length)).toBeUndefined();
+    const at = (positions: number[]) => db.objectsAt('QuestionProgress', { boxNum: 1 }, positions);
+    expect(at(inBox.map((_, i) => i))).toEqual(inBox);
+    inBox.forEach((r, i) => expect(at([i])[0]).toBe(r));
+    // In any order, twice, and past the end.
+    const n = inBox.length;
+    expect(at([n - 1, 0, n, n - 1, 2])).toEqual([
+      inBox[n - 1],
+      inBox[0],
+      undefined,
+      inBox[n - 1],
+      inBox[2],
+    ]);
+    expect(db.objectsAt('QuestionProgress', {}, [3, 1])).toEqual(
+      [3, 1].map((i) => db.objects('QuestionProgress')[i]),
+    );
   });
 
   test.each([1, 2, 3, 4])('sample draws different matching records (seed %i)', (seed) => {

@@ -6,7 +6,12 @@ import { AppConfig } from '../../app/config';
 import { showAlert } from '../../platform/alert';
 import type { StoreAction } from '../actions';
 import { DatabaseHandles, setDatabaseHandles } from '../DatabaseHandles';
-import { ALREADY_OPEN_TITLE, loadDatabase, UNSOUND_TITLE } from '../loadDatabase';
+import {
+  ALREADY_OPEN_TITLE,
+  loadDatabase,
+  startOpeningDatabase,
+  UNSOUND_TITLE,
+} from '../loadDatabase';
 import { currentStartupFault, setStartupFault } from '../startupFault';
 import { nodePlatform } from '../testing/nodePlatform';
 import { runThunk } from '../testing/runThunk';
@@ -66,6 +71,46 @@ test('a second start keeps the working file even when the package ships another 
   const reopened = DatabaseHandles.userRealm!;
   expect(reopened.count('Question')).toBe(3);
   expect(reopened.objectForPrimaryKey('QuestionProgress', 1010101)?.boxNum).toBe(3);
+});
+
+describe('an opening begun before the first render', () => {
+  test('the first load takes it over; a later one opens afresh', async () => {
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped() });
+    let prepares = 0;
+    const prepare = platform.prepare;
+    platform.prepare = () => {
+      prepares++;
+      return prepare();
+    };
+    startOpeningDatabase(platform);
+    startOpeningDatabase(platform);
+    expect(prepares).toBe(1);
+    const first = runThunk(loadDatabase());
+    await first.result;
+    expect(first.actions).toMatchObject([{ type: 'UPDATE_REALM' }]);
+    expect(platform.copies).toBe(1);
+    DatabaseHandles.userRealm?.close();
+
+    // "Try again" (or any later load) never gets the settled opening a second time.
+    const again = runThunk(loadDatabase(platform));
+    await again.result;
+    expect(prepares).toBe(2);
+    expect(again.actions).toMatchObject([{ type: 'UPDATE_REALM' }]);
+  });
+
+  test('starting over does not take it: the file is moved first, then opened', async () => {
+    const platform = nodePlatform(dir, 'vantreo.db', { shipped: shipped() });
+    fs.copyFileSync(shipped('working.db'), platform.file);
+    startOpeningDatabase(platform);
+    const over = runThunk(loadDatabase(platform, { startOver: true }));
+    await over.result;
+    expect(platform.copies).toBe(1);
+    expect(fs.existsSync(path.join(dir, 'vantreo.db.kept'))).toBe(true);
+    DatabaseHandles.userRealm?.close();
+    // The opening begun earlier was dropped with it.
+    const later = runThunk(loadDatabase());
+    await expect(later.result).resolves.toBeUndefined();
+  });
 });
 
 describe('the edition key', () => {

@@ -23,6 +23,7 @@ interface Write {
 }
 const mockWrites: Write[] = [];
 jest.mock('../../platform/webFiles', () => ({
+  readStoredFilesAhead: () => undefined,
   writeStoredFiles: (entries: [string, Uint8Array][]) =>
     new Promise<void>((finish, fail) => mockWrites.push({ files: new Map(entries), finish, fail })),
 }));

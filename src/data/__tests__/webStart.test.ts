@@ -35,7 +35,7 @@ jest.mock('../../platform/webFiles', () => {
   const value = (bytes: Uint8Array | undefined) =>
     bytes === undefined ? { kind: 'none' } : { kind: 'bytes', bytes };
   return {
-    readStoredFiles: async (names: string[]) => names.map((n) => value(mockStore.get(n))),
+    readStoredFilesAhead: () => undefined,
     readStoredFile: async (name: string) => value(mockStore.get(name)),
     writeStoredFiles: async (entries: [string, Uint8Array][]) => {
       mockWrites.push(entries.map(([name]) => name));

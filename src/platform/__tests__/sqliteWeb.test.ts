@@ -21,6 +21,7 @@ interface Write {
 }
 const mockWrites: Write[] = [];
 jest.mock('../webFiles', () => ({
+  readStoredFilesAhead: () => undefined,
   writeStoredFiles: (entries: [string, Uint8Array][]) =>
     new Promise<void>((finish, fail) =>
       mockWrites.push({ bytes: entries[0][1], files: new Map(entries), finish, fail }),
