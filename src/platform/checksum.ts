@@ -4,7 +4,8 @@
 
 // Sixteen tables of 256 entries: entry n of table k is the CRC step of byte n followed by k
 // zero bytes, so sixteen bytes are folded in per step ("slicing by 16"). Over a bank of
-// megabytes on the page's thread that is about three times quicker than a byte per step.
+// megabytes on the page's thread that is about three times quicker than a byte per step
+// once compiled, and still over a third quicker on a page's first and only run.
 const SLICES = 16;
 let tables: Uint32Array | null = null;
 
