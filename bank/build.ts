@@ -1,13 +1,16 @@
 // Compiles the bank sources into the shipped database file (and the web build's copy).
-//   tsx bank/build.ts                     assets/vantreo.db, public/vantreo.db, sql.js files
+//   tsx bank/build.ts                     assets/vantreo.db, the web build's two files, sql.js
 //   tsx bank/build.ts --force             rebuild even when the outputs are up to date
 //   tsx bank/build.ts --version 1 --out f a file in the layout of an older schema version
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import initSqlJs from 'sql.js';
+
 import { SCHEMA_VERSION } from '../src/data/schemas';
 import { crc32 } from '../src/platform/checksum';
 import type { ShippedBankManifest } from '../src/platform/shippedBank';
+import { shippedHalfNames, shippedHalves } from '../src/platform/webLayout';
 import { writeBankFile } from './bankFile';
 import { loadBankFolder } from './folder';
 import { BankError } from './sources';
@@ -23,8 +26,14 @@ const PUBLIC = path.join(ROOT, 'public');
 const OFFICIAL_TESTS = path.join(ROOT, 'src', 'exam', 'officialTests.ts');
 const HANDBOOKS = path.join(ROOT, 'src', 'common', 'stateHandbooks.ts');
 const SQL_JS_FILES = ['sql-wasm.js', 'sql-wasm.wasm'];
+// The web build serves the bank split ahead of time into the learner's file and the bank's.
+const WEB_HALVES = shippedHalfNames('vantreo.db');
 // Everything that decides the bytes of the file.
-const SOURCES = [path.join(ROOT, 'bank'), path.join(ROOT, 'src', 'data')];
+const SOURCES = [
+  path.join(ROOT, 'bank'),
+  path.join(ROOT, 'src', 'data'),
+  path.join(ROOT, 'src', 'platform', 'webLayout.ts'),
+];
 
 function filesUnder(target: string): string[] {
   if (!fs.existsSync(target)) return [];
@@ -50,7 +59,31 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-function main(): void {
+/**
+ * Splits the shipped bank into the two files the web build serves, with the engine the page
+ * runs (sql.js), and checks both: the page trusts a bank file of these bytes without
+ * reading it through.
+ */
+async function writeWebHalves(whole: Uint8Array): Promise<NonNullable<ShippedBankManifest['web']>> {
+  const SQL = await initSqlJs();
+  const halves = shippedHalves(SQL, whole);
+  const notes = {} as NonNullable<ShippedBankManifest['web']>;
+  for (const half of ['learner', 'bank'] as const) {
+    const bytes = halves[half];
+    const db = new SQL.Database(bytes);
+    try {
+      const check = db.exec('PRAGMA integrity_check')[0]?.values.map((row) => String(row[0]));
+      if (check?.join() !== 'ok') throw new Error(`the ${half} file fails its check: ${check}`);
+    } finally {
+      db.close();
+    }
+    fs.writeFileSync(path.join(PUBLIC, WEB_HALVES[half]), bytes);
+    notes[half] = { bytes: bytes.length, crc32: crc32(bytes) };
+  }
+  return notes;
+}
+
+async function main(): Promise<void> {
   // Cheap, and the app cannot compile without it, so it is kept current on every build.
   const stateSources = readStateSources(path.join(ROOT, 'bank', 'states'));
   writeOfficialTests(stateSources, OFFICIAL_TESTS);
@@ -63,7 +96,8 @@ function main(): void {
     : [
         SHIPPED,
         MANIFEST,
-        path.join(PUBLIC, 'vantreo.db'),
+        path.join(PUBLIC, WEB_HALVES.learner),
+        path.join(PUBLIC, WEB_HALVES.bank),
         ...SQL_JS_FILES.map((f) => path.join(PUBLIC, f)),
       ];
   if (!process.argv.includes('--force') && upToDate(outputs)) {
@@ -79,10 +113,17 @@ function main(): void {
   const revision = writeBankFile(target, bank, version);
   if (!out) {
     const bytes = fs.readFileSync(target);
-    const manifest: ShippedBankManifest = { bytes: bytes.length, crc32: crc32(bytes), revision };
-    fs.writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
     fs.mkdirSync(PUBLIC, { recursive: true });
-    fs.copyFileSync(target, path.join(PUBLIC, 'vantreo.db'));
+    // Served whole by earlier builds; the page now fetches only the two files.
+    fs.rmSync(path.join(PUBLIC, 'vantreo.db'), { force: true });
+    const web = await writeWebHalves(new Uint8Array(bytes));
+    const manifest: ShippedBankManifest = {
+      bytes: bytes.length,
+      crc32: crc32(bytes),
+      revision,
+      web,
+    };
+    fs.writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
     for (const f of SQL_JS_FILES) fs.copyFileSync(path.join(sqlJs, f), path.join(PUBLIC, f));
   }
   const kb = (fs.statSync(target).size / 1024).toFixed(0);
@@ -92,9 +133,7 @@ function main(): void {
   );
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   console.error(error instanceof BankError ? `bank: ${error.message}` : error);
   process.exit(1);
-}
+});

@@ -65,7 +65,7 @@ test('HTML in the bank cannot run scripts, load other files or take the frame aw
     await openFrame(
       page,
       '<p>Text</p><script>parent.postMessage({formulaHeight:9999},"*")</script>' +
-        '<img src="/vantreo.db" onerror="parent.postMessage({formulaHeight:8888},\'*\')">' +
+        '<img src="/vantreo.bank.db" onerror="parent.postMessage({formulaHeight:8888},\'*\')">' +
         '<a id="away" href="https://example.com/">away</a>' +
         '<meta http-equiv="refresh" content="0;url=http://other.test/">' +
         '<a href="http://other.test/" target="_self">here</a>' +

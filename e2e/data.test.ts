@@ -17,7 +17,7 @@ const WAIT = 20000;
 
 /** The main topic names of a state, read from the shipped file the build serves. */
 function mainTopicNames(shortName: string): string[] {
-  const db = new BetterSqlite3(join(__dirname, '..', 'dist', 'vantreo.db'), { readonly: true });
+  const db = new BetterSqlite3(join(__dirname, '..', 'assets', 'vantreo.db'), { readonly: true });
   const rows = db
     .prepare(
       'SELECT t.name FROM Topic t JOIN State s ON t.parentId = s.id WHERE s.shortName = ? ORDER BY t.rowid',
@@ -27,11 +27,13 @@ function mainTopicNames(shortName: string): string[] {
   return rows.map((r) => r.name);
 }
 
-/** Counts the page's fetches of the shipped bank. */
+/** Counts the page's fetches of the shipped bank's two files. */
 function countBankFetches(page: Page): { count: number } {
   const seen = { count: 0 };
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/vantreo.db') seen.count++;
+    if (['/vantreo.learner.db', '/vantreo.bank.db'].includes(new URL(r.url()).pathname)) {
+      seen.count++;
+    }
   });
   return seen;
 }
@@ -48,7 +50,7 @@ test('first start copies the bank and lists the main topics of CA; a reload copi
     for (const name of names) {
       await expectOnScreen(page.getByText(name, { exact: true }), { scroll: true });
     }
-    assert.equal(fetches.count, 1);
+    assert.equal(fetches.count, 2, 'each of the two files is fetched once');
 
     // The first start marks the home state selected; the write reaches the stored file with
     // no wait, as every change is handed to IndexedDB before the task that made it ends.
@@ -60,7 +62,7 @@ test('first start copies the bank and lists the main topics of CA; a reload copi
     await page.reload();
     await expectOnScreen(list, { timeout: WAIT });
     await expectOnScreen(page.getByText(names[0], { exact: true }), { scroll: true });
-    assert.equal(fetches.count, 1, 'a reload finds the working file and fetches nothing');
+    assert.equal(fetches.count, 2, 'a reload finds the working file and fetches nothing');
   });
   await page.context().close();
 });

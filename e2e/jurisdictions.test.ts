@@ -16,7 +16,7 @@ const app = webAppForTests();
 const WAIT = 20000;
 
 function shipped<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new BetterSqlite3(join(__dirname, '..', 'dist', 'vantreo.db'), { readonly: true });
+  const db = new BetterSqlite3(join(__dirname, '..', 'assets', 'vantreo.db'), { readonly: true });
   try {
     return db.prepare(sql).all(...params) as T[];
   } finally {

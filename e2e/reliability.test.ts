@@ -211,19 +211,19 @@ describe('served on 127.0.0.1', () => {
       'the bank answers 404',
       'The question bank could not be set up',
       async (page) => {
-        await page.route('**/vantreo.db', (route) => route.fulfill({ status: 404, body: '' }));
-        return () => page.unroute('**/vantreo.db');
+        await page.route('**/vantreo.bank.db', (route) => route.fulfill({ status: 404, body: '' }));
+        return () => page.unroute('**/vantreo.bank.db');
       },
     ],
     [
       'the bank arrives cut short',
       'The question bank could not be set up',
       async (page) => {
-        const whole = fs.readFileSync(join(__dirname, '..', 'dist', 'vantreo.db'));
-        await page.route('**/vantreo.db', (route) =>
+        const whole = fs.readFileSync(join(__dirname, '..', 'dist', 'vantreo.bank.db'));
+        await page.route('**/vantreo.bank.db', (route) =>
           route.fulfill({ status: 200, body: whole.subarray(0, whole.length >> 1) }),
         );
-        return () => page.unroute('**/vantreo.db');
+        return () => page.unroute('**/vantreo.bank.db');
       },
     ],
     [
@@ -285,7 +285,7 @@ describe('served on 127.0.0.1', () => {
       'the app’s file with its questions dropped',
       () =>
         fileLiteral((f) => {
-          fs.copyFileSync(join(__dirname, '..', 'dist', 'vantreo.db'), f);
+          fs.copyFileSync(join(__dirname, '..', 'assets', 'vantreo.db'), f);
           new BetterSqlite3(f).exec('DROP TABLE Question').close();
         }),
       /lacks the Question records/,
@@ -322,12 +322,29 @@ describe('served on 127.0.0.1', () => {
     });
   }
 
+  test('a first visit stores the two files the build serves, the bank as it came', async () => {
+    const { page, context } = await freshPage(app);
+    await withScreenshot(page, 'reliability-first-visit', async () => {
+      await page.goto(app.url);
+      await page.getByTestId('home-topics').waitFor({ timeout: WAIT });
+      const names = await storedNames(page);
+      const bank = fs.statSync(join(__dirname, '..', 'dist', 'vantreo.bank.db')).size;
+      assert.deepEqual(
+        names.find(([key]) => key === 'vantreo.db.bank'),
+        ['vantreo.db.bank', 'bytes', bank],
+      );
+      assert.ok(names.some(([key, kind]) => key === 'vantreo.db' && kind === 'bytes'));
+      assert.deepEqual(await queryStoredFile(page, 'SELECT count(*) > 0 FROM Question'), [[1]]);
+    });
+    await context.close();
+  });
+
   test('a whole file of an earlier version opens with its progress and is stored split', async () => {
     const { page, context } = await freshPage(app);
     await withScreenshot(page, 'reliability-whole-file', async () => {
-      const whole = fs.statSync(join(__dirname, '..', 'dist', 'vantreo.db')).size;
+      const whole = fs.statSync(join(__dirname, '..', 'assets', 'vantreo.db')).size;
       const value = fileLiteral((f) => {
-        fs.copyFileSync(join(__dirname, '..', 'dist', 'vantreo.db'), f);
+        fs.copyFileSync(join(__dirname, '..', 'assets', 'vantreo.db'), f);
         const db = new BetterSqlite3(f);
         const question = db.prepare('SELECT questionId FROM TopicQuestion LIMIT 1').pluck().get();
         db.prepare(

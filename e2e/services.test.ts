@@ -16,7 +16,7 @@ const app = webAppForTests();
 const WAIT = 15000;
 
 function shippedBank() {
-  return new BetterSqlite3(join(__dirname, '..', 'dist', 'vantreo.db'), { readonly: true });
+  return new BetterSqlite3(join(__dirname, '..', 'assets', 'vantreo.db'), { readonly: true });
 }
 
 /** The main topics of a state in the shipped bank, in their order. */

@@ -11,12 +11,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
+import initSqlJs from 'sql.js';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { serve } from './serve.mjs';
 import { precompress } from './finish-web-export';
 import { crc32 } from '../src/platform/checksum';
+import { shippedHalfNames, shippedHalves } from '../src/platform/webLayout';
 
 const ROOT = join(__dirname, '..');
 // Inside the project, so that the blank app resolves the project's own node_modules.
@@ -83,13 +85,15 @@ function exportBlankApp(): string {
 
 /**
  * The app's build with a bank five times today's: every state's content copied four more
- * times under new ids (as more states would add), and the bundle's note of the shipped
- * bank's length and checksum changed to match.
+ * times under new ids (as more states would add), split into the two files the web build
+ * serves as the bank build splits them, and the bundle's note of their lengths and
+ * checksums changed to match.
  */
-function fiveFoldBuild(dist: string): string {
+async function fiveFoldBuild(dist: string): Promise<string> {
   const out = join(WORK, 'dist-5x');
   cpSync(dist, out, { recursive: true });
-  const dbFile = join(out, 'vantreo.db');
+  const dbFile = join(WORK, 'vantreo-5x.db');
+  cpSync(join(ROOT, 'assets', 'vantreo.db'), dbFile);
   const db = new Database(dbFile);
   const offset = 20_000_000;
   const tables: Record<string, string[]> = {
@@ -121,30 +125,41 @@ function fiveFoldBuild(dist: string): string {
   db.pragma('journal_mode = DELETE');
   db.exec('VACUUM');
   db.close();
-  const before = JSON.parse(readFileSync(join(ROOT, 'assets', 'vantreo.db.json'), 'utf8')) as {
-    bytes: number;
-    crc32: string;
-  };
-  const bytes = readFileSync(dbFile);
+  const halves = shippedHalves(await initSqlJs(), new Uint8Array(readFileSync(dbFile)));
+  const names = shippedHalfNames('vantreo.db');
+  const notes = (
+    JSON.parse(readFileSync(join(ROOT, 'assets', 'vantreo.db.json'), 'utf8')) as {
+      web: Record<'learner' | 'bank', { bytes: number; crc32: string }>;
+    }
+  ).web;
   const bundles = join(out, '_expo', 'static', 'js', 'web');
-  for (const name of readdirSync(bundles)) {
+  const changed: string[] = [];
+  for (const name of readdirSync(bundles).filter((n) => n.endsWith('.js'))) {
     const file = join(bundles, name);
-    const text = readFileSync(file, 'utf8');
-    if (!text.includes(before.crc32)) continue;
-    writeFileSync(
-      file,
-      text
-        .replace(before.crc32, crc32(bytes))
-        .replace(new RegExp(`\\b${before.bytes}\\b`), String(bytes.length)),
-    );
+    let text = readFileSync(file, 'utf8');
+    if (!text.includes(notes.bank.crc32)) continue;
+    for (const half of ['learner', 'bank'] as const) {
+      const before = notes[half];
+      // The note as the bundle holds it: {bytes:N,crc32:"..."}.
+      const note = new RegExp(`\\b${before.bytes}([^{}]{1,24}?)${before.crc32}`);
+      if (!note.test(text)) throw new Error(`bench: the ${half} file's note is not in ${name}`);
+      text = text.replace(note, `${halves[half].length}$1${crc32(halves[half])}`);
+    }
+    writeFileSync(file, text);
+    changed.push(file);
+  }
+  if (changed.length === 0) throw new Error("bench: no bundle holds the bank files' note");
+  for (const half of ['learner', 'bank'] as const) {
+    writeFileSync(join(out, names[half]), halves[half]);
+    changed.push(join(out, names[half]));
   }
   // The changed files get fresh compressed copies (gzip only: quick, and still compressed).
-  for (const file of [dbFile, ...readdirSync(bundles).map((n) => join(bundles, n))]) {
-    if (file.endsWith('.br') || file.endsWith('.gz')) continue;
+  for (const file of changed) {
     rmSync(`${file}.br`, { force: true });
     writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 6 }));
   }
-  console.log(`bench: five-fold bank ${Math.round(bytes.length / 1024)} KB`);
+  const size = halves.learner.length + halves.bank.length;
+  console.log(`bench: five-fold bank ${Math.round(size / 1024)} KB in its two files`);
   return out;
 }
 
@@ -299,7 +314,7 @@ async function main(): Promise<void> {
     const dist = join(ROOT, 'dist');
     const blankDist = exportBlankApp();
     await precompress(blankDist);
-    const fiveFold = fiveFoldBuild(dist);
+    const fiveFold = await fiveFoldBuild(dist);
     const [app, blank, app5] = await Promise.all([dist, blankDist, fiveFold].map(served));
     servers.push(app.server, blank.server, app5.server);
     console.log(`bench: Chromium ${browser.version()}, CPU x${CPU_SLOWDOWN}, ${VISITS} visits`);

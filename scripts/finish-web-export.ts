@@ -10,6 +10,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
 import { Colors } from '../src/app/palette';
+import { shippedHalfNames } from '../src/platform/webLayout';
 import edition from '../edition.json';
 
 const ROOT = join(__dirname, '..');
@@ -67,19 +68,23 @@ function writeManifest(dist: string): void {
 
 /**
  * The start-up hints: the engine's loader and wasm are fetched beside the bundle, and the
- * question bank too when this browser holds no working file yet (a first visit); the
- * service worker is registered once the page has settled, so it never competes with it.
+ * question bank's two files too when this browser holds no working file yet (a first
+ * visit); the service worker is registered once the page has settled, so it never competes
+ * with it.
  */
 function headTags(): string {
   const bank = JSON.stringify(DB_NAME);
+  const halves = shippedHalfNames(DB_NAME);
   const firstVisitBank = `(function () {
   function preload() {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'fetch';
-    link.crossOrigin = 'anonymous';
-    link.href = ${JSON.stringify(`/${DB_NAME}`)};
-    document.head.appendChild(link);
+    ${JSON.stringify([halves.learner, halves.bank].map((name) => `/${name}`))}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'fetch';
+      link.crossOrigin = 'anonymous';
+      link.href = href;
+      document.head.appendChild(link);
+    });
   }
   try {
     var request = indexedDB.open('vantreo');

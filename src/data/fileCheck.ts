@@ -1,7 +1,7 @@
 // Before anything is written into a working file: is it sound (SQLite's own quick check)
 // and is it this app's (its types, each with the columns of its schema version)? A file
 // that is not is kept aside untouched, never "repaired" into an empty bank.
-import type { SqlDriver } from '../platform/sqlDriver';
+import type { SqlDriver, SqlRow } from '../platform/sqlDriver';
 import { schemasAt } from './legacySchemas';
 import { CONTENT_TYPES, dmvSchemas, SCHEMA_VERSION } from './schemas';
 import { columnNames, ident } from './sql';
@@ -12,14 +12,28 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const problemsOf = (rows: SqlRow[]) =>
+  rows.map((row) => String(Object.values(row)[0])).filter((text) => text !== 'ok');
+
+/**
+ * SQLite's quick check of every file of the connection but those the driver knows sound
+ * (a shipped file byte for byte, checked by the build): each read costs start-up time.
+ */
+function quickCheck(driver: SqlDriver): string[] {
+  const verified = driver.verifiedSchemas ?? [];
+  if (verified.length === 0) return problemsOf(driver.all('PRAGMA quick_check'));
+  return driver
+    .all('PRAGMA database_list')
+    .map((row) => String(row.name))
+    .filter((name) => !verified.includes(name))
+    .flatMap((name) => problemsOf(driver.all(`PRAGMA ${ident(name)}.quick_check`)));
+}
+
 /** Checks an open working file; reads only. */
 export function checkWorkingFile(driver: SqlDriver): FileSoundness {
   const unsound = (reason: string): FileSoundness => ({ kind: 'unsound', reason });
   try {
-    const problems = driver
-      .all('PRAGMA quick_check')
-      .map((row) => String(Object.values(row)[0]))
-      .filter((text) => text !== 'ok');
+    const problems = quickCheck(driver);
     if (problems.length > 0) return unsound(`it is damaged (${problems[0]})`);
 
     const version = Number(driver.get('PRAGMA user_version')?.user_version ?? 0);

@@ -1,10 +1,10 @@
-// The working database file in a browser: IndexedDB, first filled from the bank that the
-// web build serves as a static file.
+// The working database file in a browser: IndexedDB, first filled from the two files (the
+// learner's and the bank's, split ahead of time) that the web build serves beside the page.
 import { isPlainSqlite } from './databaseKey';
 import { debugLog } from './log';
-import { shippedBankFault } from './shippedBank';
-import { moveStoredFiles, readStoredFile, writeStoredFile } from './webFiles';
-import { bankFileName } from './webLayout';
+import { isShippedFile, SHIPPED_BANK, shippedBankFault, type ShippedFileNote } from './shippedBank';
+import { moveStoredFiles, readStoredFile, writeStoredFiles } from './webFiles';
+import { BANK_SCHEMA, bankFileName, shippedHalfNames } from './webLayout';
 import {
   type CopyResult,
   type FileCheck,
@@ -12,6 +12,11 @@ import {
   keptName,
   type WorkingFile,
 } from './workingFile';
+
+/** The bank file as the build shipped it is sound: its checksum was checked when stored. */
+function verifiedSchemas(bank: Uint8Array | null): string[] {
+  return bank && isShippedFile(bank, SHIPPED_BANK.web?.bank) ? [BANK_SCHEMA] : [];
+}
 
 /** Whether the working file exists; an empty file holds nothing and counts as missing. */
 export async function workingFileExists(dbName: string): Promise<FileCheck> {
@@ -27,7 +32,13 @@ export async function workingFileExists(dbName: string): Promise<FileCheck> {
     // sql.js has no cipher: a stored file that is not plain SQLite fails to open either way.
     return {
       kind: 'exists',
-      file: { name: dbName, bytes, bank, plainSqlite: isPlainSqlite(bytes) },
+      file: {
+        name: dbName,
+        bytes,
+        bank,
+        plainSqlite: isPlainSqlite(bytes),
+        verifiedSchemas: verifiedSchemas(bank),
+      },
     };
   } catch (error) {
     debugLog('files: cannot check the working file', error);
@@ -35,11 +46,11 @@ export async function workingFileExists(dbName: string): Promise<FileCheck> {
   }
 }
 
-/** Fetches the shipped bank; only bytes of the length and checksum the build wrote pass. */
-export async function fetchShippedBank(dbName: string): Promise<Uint8Array> {
+/** Fetches a file the build ships; only bytes of the length and checksum it wrote pass. */
+async function fetchShipped(name: string, note: ShippedFileNote): Promise<Uint8Array> {
   let response: Response;
   try {
-    response = await fetch(new URL(dbName, document.baseURI).href, { cache: 'no-cache' });
+    response = await fetch(new URL(name, document.baseURI).href, { cache: 'no-cache' });
   } catch (error) {
     throw new Error(`the question bank could not be downloaded (${String(error)})`);
   }
@@ -50,17 +61,43 @@ export async function fetchShippedBank(dbName: string): Promise<Uint8Array> {
   }
   const bytes = new Uint8Array(await response.arrayBuffer());
   // A short answer, or the page server's index.html for a missing file, never gets stored.
-  const fault = shippedBankFault(bytes);
+  const fault = shippedBankFault(bytes, note);
   if (fault) throw new Error(fault);
   return bytes;
 }
 
-/** Fetches the shipped bank and stores it as the working file, split at its first commit. */
+/** Fetches the shipped learner's and bank files side by side (the page preloads both). */
+export async function fetchShippedHalves(
+  dbName: string,
+): Promise<{ learner: Uint8Array; bank: Uint8Array }> {
+  const notes = SHIPPED_BANK.web;
+  if (!notes) throw new Error('the build did not describe the question bank');
+  const names = shippedHalfNames(dbName);
+  const [learner, bank] = await Promise.all([
+    fetchShipped(names.learner, notes.learner),
+    fetchShipped(names.bank, notes.bank),
+  ]);
+  return { learner, bank };
+}
+
+/** Fetches the shipped files and stores both as the working file, in one transaction. */
 export async function copyShippedFile(dbName: string): Promise<CopyResult> {
   try {
-    const bytes = await fetchShippedBank(dbName);
-    await writeStoredFile(dbName, bytes);
-    return { kind: 'copied', file: { name: dbName, bytes, bank: null, plainSqlite: true } };
+    const { learner, bank } = await fetchShippedHalves(dbName);
+    await writeStoredFiles([
+      [dbName, learner],
+      [bankFileName(dbName), bank],
+    ]);
+    return {
+      kind: 'copied',
+      file: {
+        name: dbName,
+        bytes: learner,
+        bank,
+        plainSqlite: true,
+        verifiedSchemas: [BANK_SCHEMA],
+      },
+    };
   } catch (error) {
     debugLog('files: cannot copy the shipped bank', error);
     return { kind: 'failed', error };
@@ -85,9 +122,13 @@ export async function keepWorkingFileAside(
   }
 }
 
-/** A checked copy of the shipped bank, in memory, to read content from. */
+/**
+ * A checked copy of the shipped files, in memory, to read content from: opened as the two
+ * files of the split layout, and never saved.
+ */
 export async function shippedBankFile(dbName: string): Promise<WorkingFile> {
-  return { name: `${dbName}.shipped`, bytes: await fetchShippedBank(dbName), plainSqlite: true };
+  const { learner, bank } = await fetchShippedHalves(dbName);
+  return { name: `${dbName}.shipped`, bytes: learner, bank, plainSqlite: true, readOnly: true };
 }
 
 /** Nothing to remove: the copy lives in memory only. */

@@ -17,6 +17,11 @@ export interface SqlDriver {
   commit(): void;
   rollback(): void;
   close(): void;
+  /**
+   * Attached files known sound without reading them (a browser's bank file that is the
+   * shipped one byte for byte); the start-up check leaves them out of its quick check.
+   */
+  readonly verifiedSchemas?: readonly string[];
 }
 
 /** Keeps one prepared statement per SQL text: the queries are few and repeat constantly. */

@@ -101,14 +101,16 @@ export async function prepareSqlite(dbName: string): Promise<PrepareResult> {
  * Opens the working file read by the existence check or the copy. Keys are not supported.
  * A working file with a `bank` entry (null when none is stored) is the learner's file of the
  * split layout; one still holding the bank, as earlier versions stored it, is split here and
- * saved split with the first commit. A file without that entry (the shipped bank read for a
- * content refresh) is opened as it is.
+ * saved split with the first commit. A file without that entry is opened as it is.
  */
 export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): SqlDriver {
   if (!engine) throw new Error('sql.js is not ready');
   if (key) throw new Error('sql.js cannot open an encrypted file');
   if (!file.bytes) throw new Error('the working file was not read');
-  if (file.bank === undefined) return sqlJsDriver(checkedOpen(engine, file.bytes), file.name);
+  const saves = !file.readOnly;
+  if (file.bank === undefined) {
+    return sqlJsDriver(checkedOpen(engine, file.bytes), file.name, { saves });
+  }
   const whole = checkedOpen(engine, file.bytes);
   let learnerBytes = file.bytes;
   let bankBytes = file.bank;
@@ -124,13 +126,18 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
   }
   // Neither the bank nor a file holding it: opened as it is, for the file check to tell
   // what it is (another app's file, or a learner's file whose bank went missing).
-  if (!bankBytes) return sqlJsDriver(whole, file.name);
+  if (!bankBytes) return sqlJsDriver(whole, file.name, { saves });
   whole.close();
   const split = openSplitFiles(engine, learnerBytes, bankBytes, bankSaved);
-  const driver = sqlJsDriver(split.learner, file.name, split);
+  const driver = sqlJsDriver(split.learner, file.name, {
+    saves,
+    split,
+    // Only the stored bank as it was read can be the verified one, never a split's.
+    verifiedSchemas: bankSaved ? file.verifiedSchemas : undefined,
+  });
   // Saved split once the opening task is over (with its commits): the file check runs in
   // that task and closes a file it finds unsound, which is then kept aside as it was stored.
-  if (!bankSaved) saveNow(driver);
+  if (!bankSaved && saves) saveNow(driver);
   return driver;
 }
 
@@ -138,7 +145,18 @@ export function openSqliteDriver(file: WorkingFile, key: Uint8Array | null): Sql
 export const FIRST_RETRY_MS = 2000;
 export const LAST_RETRY_MS = 30000;
 
-function sqlJsDriver(db: SqlJsDatabase, dbName: string, split?: SplitFiles): SqlDriver {
+interface DriverOptions {
+  /** False for a copy read from and never stored. */
+  saves: boolean;
+  split?: SplitFiles;
+  verifiedSchemas?: readonly string[];
+}
+
+function sqlJsDriver(
+  db: SqlJsDatabase,
+  dbName: string,
+  { saves, split, verifiedSchemas }: DriverOptions,
+): SqlDriver {
   const prepare = split ? (sql: string) => db.prepare(withBothMasters(sql)) : db.prepare.bind(db);
   const statements = new StatementCache<Statement>(prepare);
   // The bank's bytes while no save that carried them has succeeded.
@@ -166,7 +184,7 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string, split?: SplitFiles): Sql
   };
 
   const write = (): void => {
-    if (closed || inTransaction) return;
+    if (closed || inTransaction || !saves) return;
     if (fallbackLock?.lost) {
       // Another tab holds the file now; writing this tab's copy would undo its changes.
       reportSaveFailed(new Error('the app was opened in another tab'));
@@ -231,6 +249,7 @@ function sqlJsDriver(db: SqlJsDatabase, dbName: string, split?: SplitFiles): Sql
     return statement;
   };
   const driver: SqlDriver = {
+    verifiedSchemas,
     exec: (sql) => {
       db.exec(split ? withIndexInBank(sql, inBank) : sql);
       if (!inTransaction) committed();

@@ -108,18 +108,38 @@ function copyWith(
 
 /**
  * Splits a whole file into the learner's file and the bank file. The learner's file keeps
- * the schema version; both are new copies and the whole file is not changed.
+ * the schema version; both are new copies and the whole file is not changed. In the page
+ * the bank is not compacted: the pages of the dropped tables stay free in it (a few hundred
+ * KB), which is cheaper than rewriting the whole bank while the learner waits.
  */
 export function splitWholeFile(
   engine: SqlJsStatic,
   bytes: Uint8Array,
+  options: { compactBank?: boolean } = {},
 ): { learner: Uint8Array; bank: Uint8Array } {
   const isBank = (name: string) => BANK_TABLES.includes(name);
   return {
     learner: copyWith(engine, bytes, (name) => !isBank(name), true),
-    // The pages of the dropped tables stay free in the bank file: a few hundred KB.
-    bank: copyWith(engine, bytes, isBank, false),
+    bank: copyWith(engine, bytes, isBank, options.compactBank ?? false),
   };
+}
+
+/**
+ * The two files the web build ships in place of the whole bank, split ahead of time by the
+ * same code as in the page, the bank compacted too: a first visit stores them as they come.
+ * The same whole file and engine always give the same bytes.
+ */
+export function shippedHalves(
+  engine: SqlJsStatic,
+  bytes: Uint8Array,
+): { learner: Uint8Array; bank: Uint8Array } {
+  return splitWholeFile(engine, bytes, { compactBank: true });
+}
+
+/** The names the web build serves the two shipped files under, beside the page. */
+export function shippedHalfNames(dbName: string): { learner: string; bank: string } {
+  const base = dbName.replace(/\.db$/, '');
+  return { learner: `${base}.learner.db`, bank: `${base}.bank.db` };
 }
 
 /** The learner's file with the bank file attached, and how to read each back. */

@@ -10,9 +10,17 @@ export interface WorkingFile {
   bytes?: Uint8Array;
   /**
    * In a browser, the bank file stored beside the learner's (null when none is); absent for
-   * a file opened as it is, such as the shipped bank read for a content refresh.
+   * a file opened as it is.
    */
   bank?: Uint8Array | null;
+  /**
+   * Attached files known sound without reading them: in a browser, a bank file that is the
+   * shipped one byte for byte (its length and checksum are the build's, which checked it).
+   * The start-up check leaves them out of SQLite's quick check.
+   */
+  verifiedSchemas?: readonly string[];
+  /** A copy in memory to read from (the shipped bank for a content refresh): never saved. */
+  readOnly?: boolean;
   /** Its header is plain SQLite's: no key is needed, and a keyed open would fail. */
   plainSqlite: boolean;
 }

@@ -265,4 +265,28 @@ describe('the shipped bank is checked before it is stored', () => {
   test('CRC-32 is the standard one', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe('cbf43926');
   });
+
+  /** The CRC one bit at a time, as the polynomial defines it. */
+  function bitwiseCrc32(data: Uint8Array): string {
+    let c = 0xffffffff;
+    for (const byte of data) {
+      c ^= byte;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return ((c ^ 0xffffffff) >>> 0).toString(16).padStart(8, '0');
+  }
+
+  test('sixteen bytes per step give the values of one bit per step, at every length and offset', () => {
+    const data = Uint8Array.from({ length: 4099 }, (_, i) => (i * 7919 + (i >> 3)) % 256);
+    for (let length = 0; length <= 40; length++) {
+      for (const offset of [0, 1, 3, 17]) {
+        const part = data.subarray(offset, offset + length);
+        expect(crc32(part)).toBe(bitwiseCrc32(part));
+      }
+    }
+    expect(crc32(data)).toBe(bitwiseCrc32(data));
+    expect(crc32(new Uint8Array(1000).fill(0xff))).toBe(
+      bitwiseCrc32(new Uint8Array(1000).fill(0xff)),
+    );
+  });
 });
