@@ -56,8 +56,9 @@ const PRELOAD_ORDER = [
 ].map((screen) => screen.preload);
 
 /**
- * Fetches the code of every other scene (and of the alerts, toasts and score rings), one at a time in idle moments, so a later tap
- * never waits on the network and an installed app holds it all. Returns a stop function.
+ * Fetches the code of every other scene (and of the alerts, toasts and score rings), one at
+ * a time in idle moments, so a later tap never waits on the network and an installed app
+ * holds it all. Returns a stop function.
  */
 export function preloadSceneScreens(): () => void {
   return preloadWhenIdle(PRELOAD_ORDER);
