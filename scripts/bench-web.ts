@@ -177,8 +177,11 @@ const watchFor = (selector: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function slowPage(browser: Browser, selector: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+async function slowPage(browser: Browser, selector: string, worker = false): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -217,6 +220,24 @@ async function startUp(browser: Browser, url: string, selector: string) {
     await page.context().close();
   }
   return { first: stats(first), reload: stats(reload), transfer: stats(transfer) };
+}
+
+/**
+ * A returning learner's start: after a first visit, once the offline worker has installed
+ * and taken the page, a reload served by it (the app alone has one; the blank app has none).
+ */
+async function reloadWithWorker(browser: Browser, url: string, selector: string) {
+  const reload: number[] = [];
+  for (let i = 0; i < VISITS; i++) {
+    const page = await slowPage(browser, selector, true);
+    await visit(page, () => page.goto(url));
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', null, {
+      timeout: 60000,
+    });
+    reload.push((await visit(page, () => page.reload())).ms);
+    await page.context().close();
+  }
+  return stats(reload);
 }
 
 /**
@@ -322,6 +343,8 @@ async function main(): Promise<void> {
     const blankStart = await startUp(browser, blank.url, '[data-testid="blank-text"]');
     const appStart = await startUp(browser, app.url, home);
     const app5Start = await startUp(browser, app5.url, home);
+    const appWorker = await reloadWithWorker(browser, app.url, home);
+    const app5Worker = await reloadWithWorker(browser, app5.url, home);
     const appAnswers = await answering(browser, app.url);
     const app5Answers = await answering(browser, app5.url);
 
@@ -342,6 +365,13 @@ async function main(): Promise<void> {
         ms(appStart.reload),
         ms(app5Start.reload),
         ratio(appStart.reload, blankStart.reload),
+      ],
+      [
+        'reload, offline worker on (ms)',
+        '-',
+        ms(appWorker),
+        ms(app5Worker),
+        ratio(appWorker, blankStart.reload),
       ],
       [
         'first-visit transfer',
