@@ -15,6 +15,7 @@ import { currentSaveStatus, reportSaveSucceeded } from '../../platform/saveStatu
 import type { SqlDriver } from '../../platform/sqlDriver';
 import { FIRST_RETRY_MS, openSqliteDriver, prepareSqlite } from '../../platform/sqlite.web';
 import { BANK_TABLES } from '../../platform/webLayout';
+import { standInForPage } from '../../platform/testing/pageStandIn';
 
 interface Write {
   files: Map<string, Uint8Array>;
@@ -46,16 +47,7 @@ beforeAll(async () => {
   whole.exec('UPDATE State SET selected = 1 WHERE id = (SELECT min(id) FROM State)');
   wholeBytes = whole.export();
   whole.close();
-  Object.assign(globalThis, {
-    document: { baseURI: 'http://127.0.0.1/' },
-    navigator: {
-      locks: {
-        request: (_n: string, _o: object, take: (l: object) => unknown) =>
-          Promise.resolve(take({})),
-      },
-    },
-  });
-  (window as unknown as { initSqlJs: () => Promise<unknown> }).initSqlJs = async () => SQL;
+  standInForPage(SQL);
   expect(await prepareSqlite('vantreo.db')).toEqual({ kind: 'ready' });
 });
 

@@ -26,6 +26,7 @@ import {
 import { SHIPPED_BANK as mockManifest } from '../../platform/shippedBank';
 import type { SqlDriver } from '../../platform/sqlDriver';
 import { openSqliteDriver, prepareSqlite } from '../../platform/sqlite.web';
+import { standInForPage } from '../../platform/testing/pageStandIn';
 import * as layout from '../../platform/webLayout';
 
 const mockStore = new Map<string, Uint8Array>();
@@ -159,14 +160,7 @@ const pragma = (bytes: Uint8Array, name: string) => {
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantreo-webstart-'));
   SQL = await initSqlJs();
-  Object.assign(globalThis, {
-    document: { baseURI: 'http://127.0.0.1/' },
-    navigator: {
-      locks: {
-        request: (_n: string, _o: object, take: (l: object) => unknown) =>
-          Promise.resolve(take({})),
-      },
-    },
+  standInForPage(SQL, {
     fetch: async (url: string) => {
       const { pathname } = new URL(url);
       fetched.push(pathname);
@@ -176,7 +170,6 @@ beforeAll(async () => {
         : { ok: false, status: 404, arrayBuffer: async () => new ArrayBuffer(0) };
     },
   });
-  (window as unknown as { initSqlJs: () => Promise<unknown> }).initSqlJs = async () => SQL;
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 beforeEach(() => {

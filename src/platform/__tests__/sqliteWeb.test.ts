@@ -11,6 +11,7 @@ import { makeBank, writeTestFile } from '../../data/testing/testDatabase';
 import { currentSaveStatus, reportSaveSucceeded } from '../saveStatus';
 import type { SqlDriver } from '../sqlDriver';
 import { FIRST_RETRY_MS, openSqliteDriver, prepareSqlite } from '../sqlite.web';
+import { standInForPage } from '../testing/pageStandIn';
 
 interface Write {
   /** The learner's file of the write. */
@@ -42,17 +43,7 @@ beforeAll(async () => {
   bankBytes = new Uint8Array(fs.readFileSync(file));
   fs.rmSync(dir, { recursive: true, force: true });
   SQL = await initSqlJs();
-  // The page loads sql.js from a script; here it is the Node build, already there.
-  Object.assign(globalThis, {
-    document: { baseURI: 'http://127.0.0.1/' },
-    navigator: {
-      locks: {
-        request: (_n: string, _o: object, take: (l: object) => unknown) =>
-          Promise.resolve(take({})),
-      },
-    },
-  });
-  (window as unknown as { initSqlJs: () => Promise<unknown> }).initSqlJs = async () => SQL;
+  standInForPage(SQL);
   expect(await prepareSqlite('vantreo.db')).toEqual({ kind: 'ready' });
 });
 
