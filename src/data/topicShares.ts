@@ -1,9 +1,8 @@
 // The figures of the readiness card: per main topic, how many of its questions are mastered
 // (box 3) and how many were last missed (box 1). The state's main topics, their levels and
 // one grouped count of the levels' progress by box: four queries however many levels.
-import { contentDb, userDb } from './DatabaseHandles';
-import { getTopicsByParentId } from './QuestionQueries';
-import type { TopicRecord } from './records';
+import { userDb } from './DatabaseHandles';
+import { readTopicTree } from './mainTopics';
 
 export interface LevelShare {
   mastered: number;
@@ -23,12 +22,7 @@ const MISSED_BOX = 1;
 
 /** The shares of each main topic of a state, in the order of the topics. */
 export function getTopicShares(stateId: number): TopicShare[] {
-  const mains = getTopicsByParentId(stateId);
-  const levels = contentDb().objectsIn(
-    'Topic',
-    'parentId',
-    mains.map((m) => m.id),
-  );
+  const { mains, levels, levelsOf } = readTopicTree(stateId);
   const byBox = userDb().countInBy(
     'QuestionProgress',
     'parentId',
@@ -36,12 +30,6 @@ export function getTopicShares(stateId: number): TopicShare[] {
     'boxNum',
     [MASTERED_BOX, MISSED_BOX],
   );
-  const levelsOf = new Map<number, TopicRecord[]>();
-  for (const level of levels) {
-    const list = levelsOf.get(level.parentId) ?? [];
-    list.push(level);
-    levelsOf.set(level.parentId, list);
-  }
   return mains
     .map((topic) => {
       const share: TopicShare = {

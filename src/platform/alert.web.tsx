@@ -2,6 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import type { AlertButton, AlertOptions } from './alert';
 import type AlertBoxType from './AlertBox';
+import { loadOnce } from './loadOnce';
 import { debugLog } from './log';
 
 export type { AlertButton, AlertOptions } from './alert';
@@ -26,26 +27,13 @@ function notify() {
 // The drawn alert (a modal) is not needed for the home's first paint: it is a chunk of its
 // own, fetched by `preloadAlerts` once the home is up, or by the first alert.
 type AlertBoxComponent = ComponentType<Parameters<typeof AlertBoxType>[0]>;
-let alertBox: AlertBoxComponent | null = null;
-let loading: Promise<AlertBoxComponent> | null = null;
-
-function loadAlertBox(): Promise<AlertBoxComponent> {
-  loading ??= import('./AlertBox').then(
-    (module) => {
-      alertBox = module.default;
-      return alertBox;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const alertBox = loadOnce<AlertBoxComponent>(() =>
+  import('./AlertBox').then((module) => module.default),
+);
 
 /** Fetches the drawn alert ahead of the first alert. */
 export function preloadAlerts(): Promise<unknown> {
-  return loadAlertBox();
+  return alertBox.load();
 }
 
 /**
@@ -82,7 +70,7 @@ export function showAlert(
 
 export function AlertHost() {
   const [, setTick] = useState(0);
-  const [Box, setBox] = useState<AlertBoxComponent | null>(() => alertBox);
+  const [Box, setBox] = useState<AlertBoxComponent | null>(() => alertBox.loaded());
   useEffect(() => {
     const l = () => setTick((t) => t + 1);
     listeners.add(l);
@@ -105,7 +93,7 @@ export function AlertHost() {
   useEffect(() => {
     if (!current || Box) return;
     let live = true;
-    loadAlertBox().then(
+    alertBox.load().then(
       (component) => {
         if (live) setBox(() => component);
       },

@@ -1,34 +1,30 @@
 import { useEffect, useState } from 'react';
 
+import { loadOnce } from './loadOnce';
 import { debugLog } from './log';
 
 // The toast library is not needed for the home's first paint: in a browser it is a chunk of
 // its own, fetched by `preloadToasts` once the home is up, or by the first toast.
 type ToastLibrary = typeof import('react-native-toast-message');
 
-let library: ToastLibrary | null = null;
-let loading: Promise<ToastLibrary> | null = null;
 let hostMounted = false;
 const waiting: string[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Set<(lib: ToastLibrary) => void>();
 
-function load(): Promise<ToastLibrary> {
-  loading ??= import('react-native-toast-message').then(
+const library = loadOnce<ToastLibrary>(() =>
+  import('react-native-toast-message').then(
     (module) => {
-      library = module;
-      listeners.forEach((l) => l());
+      listeners.forEach((l) => l(module));
       return module;
     },
     (error: unknown) => {
-      loading = null;
       // Toasts are passing notes: those asked for while the library is unreachable are dropped.
       waiting.length = 0;
       debugLog('toast: the toast library could not be loaded', error);
       throw error;
     },
-  );
-  return loading;
-}
+  ),
+);
 
 function show(lib: ToastLibrary, text: string): void {
   lib.default.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000 });
@@ -36,25 +32,26 @@ function show(lib: ToastLibrary, text: string): void {
 
 /** A short message at the bottom of the screen that goes away by itself. */
 export function showToast(text: string): void {
-  if (library && hostMounted) {
-    show(library, text);
+  const lib = library.loaded();
+  if (lib && hostMounted) {
+    show(lib, text);
     return;
   }
   waiting.push(text);
-  load().catch(() => {});
+  library.load().catch(() => {});
 }
 
 /** Fetches the toast library ahead of the first toast. */
 export function preloadToasts(): Promise<unknown> {
-  return load();
+  return library.load();
 }
 
 /** Hosts the toasts; rendered once, last, at the root of the app. */
 export function ToastHost() {
-  const [lib, setLib] = useState(() => library);
+  const [lib, setLib] = useState(() => library.loaded());
   useEffect(() => {
     if (lib) return;
-    const l = () => setLib(library);
+    const l = (arrived: ToastLibrary) => setLib(arrived);
     listeners.add(l);
     return () => {
       listeners.delete(l);
