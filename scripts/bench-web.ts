@@ -329,7 +329,14 @@ async function main(): Promise<void> {
         {
           name: 'app',
           url: app.url,
-          row: home,
+          // The first row the learner sees, painted before the bundle runs or drawn live: the
+          // home's, or the state list's where a first start asks for the state.
+          row: [
+            home,
+            '#paint-copy [data-paint-testid="home-topics"] [data-paint-testid^="topic-row-"]',
+            '[data-testid="state-list"] [data-testid^="state-row-"]',
+            '#paint-copy [data-paint-testid="state-list"] [data-paint-testid^="state-row-"]',
+          ].join(', '),
           next: '[data-testid="category-levels"] [data-testid^="topic-row-"]',
         },
       ],

@@ -1,17 +1,31 @@
 // Finishes an exported web build (`expo export --platform web`): the install manifest and
 // its icons, start-up hints in the page, the offline service worker, and precompressed
 // copies for the server. `tsx scripts/finish-web-export.ts dist`, run by `npm run export:web`.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
+import { chromium } from 'playwright-core';
 import { generateSW } from 'workbox-build';
 
 import { Colors } from '../src/kit/palette';
+import {
+  DATA_REVISION_KEY,
+  FIRST_COPY_ELEMENT_ID,
+  PAINT_COPY_KEY,
+  PAINT_ELEMENT_ID,
+  PAINT_GLOBAL,
+  PAINT_ID_ATTRIBUTE,
+  type PaintCopy,
+} from '../src/platform/paintKeys';
 import { shippedBankName } from '../src/platform/bankFileName';
 import { bankFileName } from '../src/platform/workingFile';
+import { chromiumPath } from '../e2e/harness';
+import { serve } from './serve.mjs';
 import edition from '../edition.json';
 
 const ROOT = join(__dirname, '..');
@@ -125,11 +139,203 @@ function headTags(): string {
   ].join('\n    ');
 }
 
-function patchPage(dist: string): void {
+/** The window widths the first-visit copy is laid out for (common phone widths). */
+export const FIRST_COPY_WIDTHS = [412, 390, 360];
+const FIRST_COPY_HEIGHT = 860;
+
+/** A name for this build's code: the hashed names of the scripts the page loads. */
+export function buildId(page: string): string {
+  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]).join('\n');
+  return createHash('sha256').update(scripts).digest('hex').slice(0, 16);
+}
+
+/**
+ * Before the bundle runs: lays the learner's copy of the first screen over the root, when
+ * it was drawn by this build, for the data now stored and at this window width (any other
+ * copy is dropped); in a browser that never ran the app, the copy made at export time for
+ * this width. A tap on it is kept (the control shows it is held) for the app to carry out.
+ * Without a copy, a screen reader is told the app is loading until the app draws. Then it
+ * starts the bundle's `sources`: after the painted page's first frame, or at once without one.
+ */
+export function paintScript(build: string, sources: string[]): string {
+  const str = JSON.stringify;
+  return `(function () {
+  var painted = (function () {
+  var page = { build: ${str(build)}, shown: null, kept: null, takeOver: function () { return null; } };
+  window[${str(PAINT_GLOBAL)}] = page;
+  var root = document.getElementById('root');
+  var copy = null;
+  try {
+    var store = window.localStorage;
+    var revision = store.getItem(${str(DATA_REVISION_KEY)});
+    var saved = JSON.parse(store.getItem(${str(PAINT_COPY_KEY)}) || 'null');
+    if (saved && saved.build === page.build && saved.revision === revision && saved.width === innerWidth) {
+      copy = saved;
+    } else if (saved) {
+      store.removeItem(${str(PAINT_COPY_KEY)});
+    }
+    if (!copy && revision === null) {
+      var first = document.getElementById(${str(FIRST_COPY_ELEMENT_ID)});
+      var list = first ? JSON.parse(first.textContent || '[]') : [];
+      for (var i = 0; i < list.length; i++) {
+        if (list[i].build === page.build && list[i].width === innerWidth) copy = list[i];
+      }
+    }
+  } catch (e) {
+    copy = null;
+  }
+  if (!root) return false;
+  if (!copy) {
+    root.innerHTML = '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
+    return false;
+  }
+  var style = document.createElement('style');
+  style.setAttribute('data-paint', '');
+  style.textContent = copy.css +
+    '\\n#${PAINT_ELEMENT_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;background:#fff;overflow:hidden;cursor:progress}' +
+    '\\n#${PAINT_ELEMENT_ID} [data-paint-kept]{opacity:0.6;outline:3px solid #306196;outline-offset:-3px}';
+  document.head.appendChild(style);
+  var cover = document.createElement('div');
+  cover.id = ${str(PAINT_ELEMENT_ID)};
+  cover.setAttribute('aria-busy', 'true');
+  cover.innerHTML = copy.html +
+    '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
+  root.parentNode.insertBefore(cover, root.nextSibling);
+  root.setAttribute('aria-hidden', 'true');
+  page.shown = { state: copy.state, revision: copy.revision };
+  cover.addEventListener('click', function (event) {
+    event.preventDefault();
+    event.stopPropagation();
+    var target = event.target && event.target.closest ? event.target.closest('[${PAINT_ID_ATTRIBUTE}]') : null;
+    if (!target) return;
+    var before = cover.querySelector('[data-paint-kept]');
+    if (before) before.removeAttribute('data-paint-kept');
+    target.setAttribute('data-paint-kept', '');
+    page.kept = { id: target.getAttribute('${PAINT_ID_ATTRIBUTE}'), text: target.textContent || '' };
+  }, true);
+  page.takeOver = function () {
+    page.takeOver = function () { return null; };
+    cover.remove();
+    style.remove();
+    root.removeAttribute('aria-hidden');
+    var kept = page.kept;
+    page.kept = null;
+    return kept;
+  };
+  return true;
+  })();
+  // The bundle runs once the painted page is on screen, not before its first frame.
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${str(sources)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      // Marked as the page's own bundles, as the tags they stand for were.
+      script.defer = true;
+      document.body.appendChild(script);
+    });
+  }
+  if (!painted || document.hidden) {
+    start();
+  } else {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+    setTimeout(start, 100);
+  }
+})();`;
+}
+
+/** JSON that is safe inside a script element. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function patchPage(dist: string, firstCopies: PaintCopy[] = []): void {
   const file = join(dist, 'index.html');
-  const page = readFileSync(file, 'utf8');
-  if (page.includes('rel="manifest"')) return;
-  writeFileSync(file, page.replace('</head>', `  ${headTags()}\n  </head>`));
+  let page = readFileSync(file, 'utf8');
+  if (!page.includes('rel="manifest"')) {
+    page = page.replace('</head>', `  ${headTags()}\n  </head>`);
+  }
+  const copies = `<script type="application/json" id="${FIRST_COPY_ELEMENT_ID}">${scriptJson(firstCopies)}</script>`;
+  const marker = new RegExp(
+    `<script type="application/json" id="${FIRST_COPY_ELEMENT_ID}">.*?</script>`,
+    's',
+  );
+  if (marker.test(page)) {
+    page = page.replace(marker, () => copies);
+  } else {
+    // The bundle's scripts are started by the paint script, fetched from the start as before.
+    const tag = /<script src="([^"]+)" defer><\/script>/g;
+    const sources = [...page.matchAll(tag)].map((m) => m[1]);
+    const build = buildId(page);
+    // The tags stay in the page as inert text: what tells one build from another (the update
+    // check reads them from the served page) is unchanged.
+    const tags = [...page.matchAll(tag)].map((m) => m[0]).join('');
+    page = page.replace(tag, '').replace('</body>', () => `<template>${tags}</template>\n</body>`);
+    const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`);
+    page = page.replace('</head>', () => `  ${preloads.join('\n    ')}\n  </head>`);
+    const paint = `<script>${paintScript(build, sources)}</script>`;
+    page = page.replace(
+      '<div id="root"></div>',
+      () => `<div id="root"></div>\n    ${copies}\n    ${paint}`,
+    );
+  }
+  writeFileSync(file, page);
+}
+
+/**
+ * The first screen of a browser that never ran the app, as this build draws it, at each
+ * width of `FIRST_COPY_WIDTHS`: the build is opened in Chromium and the copy it saves when
+ * its first screen has drawn is taken. Whatever that screen is, this is its copy.
+ */
+async function produceFirstCopies(dist: string): Promise<PaintCopy[]> {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    console.warn(`web build: no first-visit copy (${(error as Error).message})`);
+    return [];
+  }
+  const server = await serve(dist, 0, '127.0.0.1');
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const copies: PaintCopy[] = [];
+    for (const width of FIRST_COPY_WIDTHS) {
+      const context = await browser.newContext({
+        viewport: { width, height: FIRST_COPY_HEIGHT },
+        serviceWorkers: 'block',
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(url);
+        const saved = await page
+          .waitForFunction((key) => window.localStorage.getItem(key), PAINT_COPY_KEY, {
+            timeout: 60_000,
+          })
+          .catch(() => null);
+        if (!saved) {
+          // A build whose first screen never draws gets no copy; its tests say why.
+          console.warn(
+            `web build: no first-visit copy: the first screen did not draw at ${width} px`,
+          );
+          return [];
+        }
+        const copy = JSON.parse((await saved.jsonValue()) as string) as PaintCopy;
+        copies.push({ ...copy, revision: null });
+      } finally {
+        await context.close();
+      }
+    }
+    return copies;
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
 }
 
 export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
@@ -199,11 +405,14 @@ async function main(): Promise<void> {
   const dist = join(ROOT, process.argv[2] ?? 'dist');
   writeManifest(dist);
   patchPage(dist);
+  const firstCopies = await produceFirstCopies(dist);
+  patchPage(dist, firstCopies);
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const kb = (n: number) => `${Math.round(n / 1024)} KB`;
   console.log(
-    `web build: manifest and icons; service worker precaches ${sw.count} files (${kb(sw.size)}); ` +
+    `web build: first-visit copy at ${firstCopies.map((c) => c.width).join(', ') || 'no'} px; ` +
+      `manifest and icons; service worker precaches ${sw.count} files (${kb(sw.size)}); ` +
       `${packed.files} files precompressed, ${kb(packed.before)} -> ${kb(packed.br)} brotli ` +
       `in ${relative(ROOT, dist)}/`,
   );

@@ -21,6 +21,7 @@ import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
 import type { AnyTopic } from '../data/records';
 import { trackScreenView } from '../platform/analytics';
+import { firstScreenDrawn } from '../platform/paintCopy';
 import { levelGameParams } from '../kit/topics/levelGame';
 import TopicRow from '../kit/topics/TopicRow';
 import OfficialTestOffer from './OfficialTestOffer';
@@ -114,6 +115,15 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
     setSeenParams(params);
     if (params?.initialPage !== undefined) setIndex(pageOf(params.initialPage));
   }
+
+  const drawn = !!topics && topics.length > 0 && testCard !== null;
+  // The web's painted page gives way once the topics are drawn; a copy is kept of the
+  // practice tab as a start shows it.
+  useEffect(() => {
+    if (!drawn) return;
+    const state = selectedState?.shortName ?? null;
+    firstScreenDrawn({ state, showing: () => index === 0 && navigation.isFocused() });
+  });
 
   if (!topics || topics.length === 0 || !testCard) {
     return <FirstVisitProgress />;
@@ -239,7 +249,8 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
       renderScene={renderScene}
       onIndexChange={setIndex}
       initialLayout={{ width: layout.width }}
-      lazy={false}
+      // The Test tab is drawn when first shown, not with the first paint of the home.
+      lazy={({ route: tab }) => tab.key === 'test'}
       renderTabBar={(props) => (
         <TabBar
           {...props}

@@ -21,6 +21,7 @@ import { handbookLine, handbookOf } from '../common/handbooks';
 import { selectState } from '../data/actions';
 import type { StateRecord } from '../data/records';
 import { trackScreenView } from '../platform/analytics';
+import { firstScreenDrawn } from '../platform/paintCopy';
 import { useSpaceKey } from '../platform/spaceKey';
 import { showToast } from '../platform/toast';
 import {
@@ -71,6 +72,16 @@ export default function SelectState({ navigation }: Props) {
   useLayoutEffect(() => {
     if (firstStart) refreshBar(navigation, { title: FIRST_START_TITLE });
   }, [firstStart, navigation]);
+
+  // When a start shows the state list first, it is what the web's painted page copies.
+  useEffect(() => {
+    if (states.length === 0) return;
+    const state = selectedState?.shortName ?? null;
+    firstScreenDrawn({
+      state,
+      showing: () => !Navigation.canGoBack() && Navigation.currentScene() === 'selectState',
+    });
+  }, [states, selectedState]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     if (scrolled.current) return;

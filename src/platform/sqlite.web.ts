@@ -12,6 +12,7 @@ import {
   type SqlValue,
 } from './sqlDriver';
 import { debugLog } from './log';
+import { noteDataChanged } from './paintCopy';
 import { reportSaveFailed, reportSaveSucceeded } from './saveStatus';
 import { askToKeepStorage } from './storagePersistence';
 import { electTabHolder, pageElectionEnvironment, type TabLock } from './tabLock';
@@ -269,6 +270,8 @@ function sqlJsDriver(files: AttachedFiles, dbName: string, bankBytes: Uint8Array
   let changed = false;
   const committed = () => {
     changed = true;
+    // A copy of the first screen made before this change no longer shows what is stored.
+    noteDataChanged();
     schedule();
   };
 

@@ -182,6 +182,9 @@ describe('test card', () => {
 
   test('a test screen returning with initialPage 1 brings the Test tab to the front', async () => {
     renderScenes({ topics: twoTopics(), currentExam: exam() });
+    // The Test tab is drawn when first shown.
+    expect(screen.queryByTestId('exam-card', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(await screen.findByTestId('tab-test'));
     fireEvent.press(await screen.findByTestId('exam-card', { includeHiddenElements: true }));
     await screen.findByTestId('reached-customExam');
     await act(async () => Navigation.popToFirst({ initialPage: 1 }));

@@ -1,0 +1,294 @@
+// The painted page: before the bundle runs, the page shows a copy of the first screen (made at
+// export time for a browser that never ran the app, the learner's own after that), the live
+// app takes over in place, a copy that no longer fits (another build, another state) is not
+// shown, and a tap on the painted page is carried out once the app is live. The CPU is slowed
+// so that the painted page stays up long enough to be seen and tapped, as on a slow phone.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { withScreenshot } from './harness';
+import { visible, webAppForTests } from './helpers';
+import { clickOnScreen, expectOnScreen } from './visible';
+
+const app = webAppForTests();
+
+const WAIT = 30000;
+const COPY_KEY = 'vantreo.paint.copy';
+const PAINTED_ROW =
+  '#paint-copy [data-paint-testid="home-topics"] [data-paint-testid^="topic-row-"]';
+// The first row of whatever a first start shows: the home's topics, or the state list when
+// the edition asks for the state first.
+const PAINTED_FIRST_ROW =
+  '#paint-copy [data-paint-testid^="topic-row-"], #paint-copy [data-paint-testid^="state-row-"]';
+
+interface Painted {
+  shown: { state: string | null; revision: string | null } | null;
+}
+
+async function slowPage(context?: BrowserContext): Promise<Page> {
+  const page = await app.newPage(
+    context ??
+      (await app.browser.newContext({
+        viewport: { width: 412, height: 860 },
+        serviceWorkers: 'block',
+      })),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+const painted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vantreoPaint: Painted }).__vantreoPaint.shown);
+
+/**
+ * Opens the app (choosing California where a first start asks for the state) and waits
+ * until the live home has taken over from any painted page and saved its copy.
+ */
+async function openLive(page: Page): Promise<void> {
+  await page.goto(app.url);
+  const home = visible(page, 'home-topics');
+  const states = visible(page, 'state-list');
+  await home.or(states).first().waitFor({ timeout: WAIT });
+  if (await states.isVisible()) await clickOnScreen(visible(page, 'state-row-CA'));
+  await expectOnScreen(home, { timeout: WAIT });
+  await page.waitForFunction(() => !document.getElementById('paint-copy'), null, { timeout: WAIT });
+  // The copy is saved once the home has settled.
+  await page.waitForFunction(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{}').state === 'CA',
+    COPY_KEY,
+    { timeout: WAIT },
+  );
+}
+
+interface PaintedFirst {
+  id: string;
+  text: string;
+  box: { x: number; y: number; width: number; height: number };
+  inWindow: boolean;
+  onTop: boolean;
+  shown: Painted['shown'];
+  busy: string;
+  rootHidden: string;
+  status: string;
+}
+
+/**
+ * Notes in the page, the moment the painted page's first row appears, what the painted page
+ * is: the live app may take over before a driver's round trip ends.
+ */
+async function notePaintedFirst(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    new MutationObserver((_, observer) => {
+      const row = document.querySelector(${JSON.stringify(PAINTED_FIRST_ROW)});
+      if (!row) return;
+      observer.disconnect();
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      window.paintedFirst = {
+        id: row.getAttribute('data-paint-testid'),
+        text: row.textContent,
+        box: { x: box.x, y: box.y, width: box.width, height: box.height },
+        inWindow: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth,
+        onTop: !!hit && row.contains(hit),
+        shown: window.__vantreoPaint.shown,
+        busy: document.getElementById('paint-copy').getAttribute('aria-busy'),
+        rootHidden: document.getElementById('root').getAttribute('aria-hidden'),
+        status: document.querySelector('#paint-copy [role="status"]').textContent,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  })();`);
+}
+
+async function paintedFirst(page: Page): Promise<PaintedFirst> {
+  await page.waitForFunction('window.paintedFirst !== undefined', null, { timeout: WAIT });
+  return (await page.evaluate('window.paintedFirst')) as PaintedFirst;
+}
+
+test('a first visit paints the copy made at export time; the live screen takes over in place', async () => {
+  const page = await slowPage();
+  await withScreenshot(page, 'paint-first-visit', async () => {
+    await notePaintedFirst(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const first = await paintedFirst(page);
+    assert.ok(first.inWindow && first.onTop, 'the painted first row is on screen, uncovered');
+    assert.equal(first.shown?.revision, null, 'the copy made at export time');
+    // Read out while the app loads: the painted page says it is busy, the app below is hidden.
+    assert.equal(first.busy, 'true');
+    assert.equal(first.rootHidden, 'true');
+    assert.equal(first.status, 'Loading, one moment');
+    const { id, box: before, text: name } = first;
+
+    await page.waitForFunction(() => !document.getElementById('paint-copy'), null, {
+      timeout: WAIT,
+    });
+    const live = visible(page, id);
+    await expectOnScreen(live);
+    assert.equal(await live.textContent(), name, 'the same row');
+    const after = await live.boundingBox();
+    assert.ok(before && after);
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(
+        Math.abs(after[side] - before[side]) < 1,
+        `no jump: ${side} ${before[side]} -> ${after[side]}`,
+      );
+    }
+    assert.equal(await page.locator('#root').getAttribute('aria-hidden'), null);
+  });
+  await page.context().close();
+});
+
+test('a returning visit paints the copy saved when the home last drew', async () => {
+  const page = await slowPage();
+  await withScreenshot(page, 'paint-returning', async () => {
+    await openLive(page);
+    await notePaintedFirst(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const first = await paintedFirst(page);
+    assert.ok(first.inWindow && first.onTop, 'the painted first row is on screen, uncovered');
+    assert.ok(first.id.startsWith('topic-row-'), "the home's first topic");
+    const shown = first.shown;
+    assert.equal(shown?.state, 'CA');
+    assert.notEqual(shown?.revision, null, "the learner's own copy, not the export's");
+  });
+  await page.context().close();
+});
+
+describe('a copy that no longer fits is dropped, not painted', () => {
+  test('one saved by another build', async () => {
+    const page = await slowPage();
+    await withScreenshot(page, 'paint-stale-build', async () => {
+      await openLive(page);
+      await page.evaluate((key) => {
+        const copy = JSON.parse(localStorage.getItem(key) ?? '{}');
+        localStorage.setItem(key, JSON.stringify({ ...copy, build: 'an-older-build' }));
+      }, COPY_KEY);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await expectOnScreen(visible(page, 'home-topics'), { timeout: WAIT });
+      assert.equal(await painted(page), null);
+      // Replaced by this build's copy once the home has drawn.
+      await page.waitForFunction(
+        (key) => !(localStorage.getItem(key) ?? '').includes('an-older-build'),
+        COPY_KEY,
+        { timeout: WAIT },
+      );
+    });
+    await page.context().close();
+  });
+
+  test('one saved before the learner chose another state', async () => {
+    const page = await slowPage();
+    await withScreenshot(page, 'paint-stale-state', async () => {
+      await openLive(page);
+      const californiaCopy = await page.evaluate((key) => localStorage.getItem(key), COPY_KEY);
+      await clickOnScreen(visible(page, 'nav-place'));
+      await clickOnScreen(visible(page, 'state-row-TX'));
+      await expectOnScreen(visible(page, 'readiness-title').filter({ hasText: /^TX / }), {
+        timeout: WAIT,
+      });
+      // As if the page had closed before the home drew again: the old copy is what is kept.
+      await page.evaluate(
+        ([key, copy]) => localStorage.setItem(key, copy),
+        [COPY_KEY, californiaCopy ?? ''],
+      );
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await expectOnScreen(visible(page, 'readiness-title').filter({ hasText: /^TX / }), {
+        timeout: WAIT,
+      });
+      assert.equal(await painted(page), null, 'the copy of California is not painted');
+
+      // The copy of the new state's home is the one painted next.
+      await page.waitForFunction(
+        (key) => JSON.parse(localStorage.getItem(key) ?? '{}').state === 'TX',
+        COPY_KEY,
+        { timeout: WAIT },
+      );
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await expectOnScreen(visible(page, 'readiness-title').filter({ hasText: /^TX / }), {
+        timeout: WAIT,
+      });
+      assert.equal((await painted(page))?.state, 'TX');
+    });
+    await page.context().close();
+  });
+});
+
+describe('a tap on the first row as soon as it is painted is carried out on that row', () => {
+  for (const visit of ['first visit', 'returning visit'] as const) {
+    test(visit, async () => {
+      const page = await slowPage();
+      await withScreenshot(page, `paint-early-tap-${visit}`, async () => {
+        if (visit === 'returning visit') await openLive(page);
+        // The page tells the moment the row appears (with where it is) in a console message,
+        // which reaches the test while the bundle still holds the page's thread; the tap is
+        // sent at once, and the page notes when the browser took it and what it landed on.
+        await page.addInitScript(`(() => {
+          new MutationObserver((_, observer) => {
+            const row = document.querySelector(${JSON.stringify(PAINTED_FIRST_ROW)});
+            if (!row) return;
+            observer.disconnect();
+            const box = row.getBoundingClientRect();
+            window.rowAt = performance.now();
+            console.log('painted-row ' + JSON.stringify({
+              x: box.left + box.width / 2,
+              y: box.top + box.height / 2,
+            }));
+            document.addEventListener('pointerdown', (event) => {
+              window.tap = {
+                after: event.timeStamp - window.rowAt,
+                onRow: row.contains(event.target),
+                painted: !!document.getElementById('paint-copy'),
+                text: row.textContent,
+                id: row.getAttribute('data-paint-testid'),
+              };
+            }, { capture: true, once: true });
+          }).observe(document, { childList: true, subtree: true });
+        })();`);
+        let tapped: Promise<void> | undefined;
+        page.on('console', (message) => {
+          const text = message.text();
+          if (!text.startsWith('painted-row ') || tapped) return;
+          const { x, y } = JSON.parse(text.slice('painted-row '.length)) as {
+            x: number;
+            y: number;
+          };
+          tapped = page.mouse.click(x, y);
+        });
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await page.waitForFunction('window.tap !== undefined', null, { timeout: WAIT });
+        await tapped;
+        const tap = (await page.evaluate('window.tap')) as {
+          after: number;
+          onRow: boolean;
+          painted: boolean;
+          text: string;
+          id: string;
+        };
+        console.log(`e2e: ${visit}: tapped ${Math.round(tap.after)} ms after the row appeared`);
+        assert.ok(tap.onRow, 'the painted row is what lies under the finger');
+        assert.ok(tap.painted, 'the tap landed on the painted page, before the app was live');
+        assert.ok(tap.after <= 50, `tapped within 50 ms (${tap.after} ms)`);
+
+        if (tap.id.startsWith('state-row-')) {
+          // A first start that asks for the state: the home of the state tapped.
+          const code = tap.id.slice('state-row-'.length);
+          const title = visible(page, 'readiness-title').filter({
+            hasText: new RegExp(`^${code} `),
+          });
+          await expectOnScreen(title, { timeout: WAIT });
+          return;
+        }
+        assert.equal(visit === 'returning visit' || tap.id.startsWith('topic-row-'), true);
+        const levels = visible(page, 'category-levels');
+        await expectOnScreen(levels, { timeout: WAIT });
+        const title = (await visible(page, 'nav-title').textContent()) ?? '';
+        assert.ok(title && tap.text.includes(title), `the tapped topic (${title}) opened`);
+        // Carried out once: one topic list on the stack, not two.
+        assert.equal(await page.locator('[data-testid="category-levels"]').count(), 1);
+      });
+      await page.context().close();
+    });
+  }
+});

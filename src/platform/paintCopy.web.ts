@@ -1,0 +1,211 @@
+// The painted page: the page's inline script (written by the web export) lays a copy of the
+// first screen, as it last drew here, over the app's root before the bundle runs. This side
+// takes it away once the live screen looks the same under it, carries out a tap kept on it,
+// and saves a new copy each time the first screen draws. A copy is tied to the build, the
+// selected state, the learner's data revision and the window width; the inline script
+// paints none that differs.
+import { debugLog } from './log';
+import type { FirstScreenKey } from './paintCopy';
+import {
+  DATA_REVISION_KEY,
+  PAINT_COPY_KEY,
+  PAINT_ELEMENT_ID,
+  PAINT_GLOBAL,
+  PAINT_ID_ATTRIBUTE,
+  type PaintCopy,
+  type PaintedPage,
+} from './paintKeys';
+
+export type { FirstScreenKey } from './paintCopy';
+
+/** Past this, a painted page still up goes whatever kept the first screen from drawing. */
+export const PAINT_LIMIT_MS = 10_000;
+/** Frames to wait for the live screen to line up with the painted one before taking over. */
+const MATCH_FRAMES = 30;
+
+function paintedPage(): PaintedPage | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (window as unknown as Record<string, PaintedPage | undefined>)[PAINT_GLOBAL];
+}
+
+function storage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+let raisedThisTask = false;
+
+/** Raises the data revision: a saved copy no longer shows what is stored. */
+export function noteDataChanged(): void {
+  if (raisedThisTask) return;
+  raisedThisTask = true;
+  queueMicrotask(() => {
+    raisedThisTask = false;
+  });
+  const store = storage();
+  if (!store) return;
+  try {
+    store.setItem(DATA_REVISION_KEY, String((Number(store.getItem(DATA_REVISION_KEY)) || 0) + 1));
+  } catch (error) {
+    // A copy that cannot be told stale must not be painted again.
+    debugLog('painted page: the data revision could not be raised', error);
+    try {
+      store.removeItem(PAINT_COPY_KEY);
+    } catch {
+      // nothing more to do
+    }
+  }
+}
+
+/** The style rules the app added to the page (the inline ones are in the page already). */
+function appStyles(): string {
+  const rules: string[] = [];
+  document.querySelectorAll('style').forEach((style) => {
+    if (style.id === 'expo-reset' || style.closest(`#${PAINT_ELEMENT_ID}`)) return;
+    if (style.dataset.paint !== undefined) return;
+    try {
+      Array.from(style.sheet?.cssRules ?? []).forEach((rule) => rules.push(rule.cssText));
+    } catch {
+      rules.push(style.textContent ?? '');
+    }
+  });
+  return rules.join('\n');
+}
+
+/**
+ * The root's markup with its test ids renamed: the painted page lies beside the live one
+ * for a moment, and what looks for the live controls must find them alone.
+ */
+function paintMarkup(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('[data-testid]').forEach((el) => {
+    el.setAttribute(PAINT_ID_ATTRIBUTE, el.getAttribute('data-testid') ?? '');
+    el.removeAttribute('data-testid');
+  });
+  return copy.innerHTML;
+}
+
+/** A copy of the root as drawn now, or null while something lies over the screen. */
+export function captureCopy(key: FirstScreenKey, build: string): PaintCopy | null {
+  const root = document.getElementById('root');
+  if (!root || document.getElementById(PAINT_ELEMENT_ID)) return null;
+  // A dialog or popup belongs to this moment, not to the screen a start shows.
+  if (root.querySelector('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')) return null;
+  return {
+    build,
+    state: key.state,
+    revision: storage()?.getItem(DATA_REVISION_KEY) ?? null,
+    width: window.innerWidth,
+    html: paintMarkup(root),
+    css: appStyles(),
+  };
+}
+
+function storeCopy(copy: PaintCopy | null): void {
+  const store = storage();
+  if (!copy || !store) return;
+  try {
+    store.setItem(PAINT_COPY_KEY, JSON.stringify(copy));
+  } catch (error) {
+    debugLog('painted page: the copy could not be saved', error);
+  }
+}
+
+function saveCopy(key: FirstScreenKey, build: string): void {
+  storeCopy(captureCopy(key, build));
+}
+
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/** The live elements with a test id, compared as text rather than put into a selector. */
+function withTestId(root: HTMLElement, id: string): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('[data-testid]')).filter(
+    (el) => el.dataset.testid === id,
+  );
+}
+
+/**
+ * Whether the live screen lies as the painted one does: every control of the painted page
+ * within the window has its live counterpart at the same place and size.
+ */
+function linedUp(cover: HTMLElement, root: HTMLElement): boolean {
+  const painted = Array.from(cover.querySelectorAll<HTMLElement>(`[${PAINT_ID_ATTRIBUTE}]`));
+  return painted.every((el) => {
+    const a = el.getBoundingClientRect();
+    if (a.height === 0 || a.top >= window.innerHeight) return true;
+    const id = el.getAttribute(PAINT_ID_ATTRIBUTE) ?? '';
+    const live = withTestId(root, id).map((e) => e.getBoundingClientRect());
+    return live.some(
+      (b) =>
+        Math.abs(a.top - b.top) < 1 &&
+        Math.abs(a.left - b.left) < 1 &&
+        Math.abs(a.width - b.width) < 1 &&
+        Math.abs(a.height - b.height) < 1,
+    );
+  });
+}
+
+let takenOver = false;
+
+function finish(page: PaintedPage, key: FirstScreenKey | null): void {
+  if (takenOver) return;
+  takenOver = true;
+  clearTimeout(limit);
+  const kept = page.takeOver();
+  // Taken before a kept tap moves the screen on: a learner who leaves at once (or whose
+  // first tap was on the painted page) still has a copy for the next start. Stored after
+  // the tap, out of its way.
+  const copy = key?.showing() ? captureCopy(key, page.build) : null;
+  if (copy) setTimeout(() => storeCopy(copy), 0);
+  // A tap is carried out on the same row only: same state, same control, same words.
+  if (!kept || !key || page.shown?.state !== key.state) return;
+  const root = document.getElementById('root');
+  const live = root ? withTestId(root, kept.id)[0] : undefined;
+  if (live && (live.textContent ?? '') === kept.text) live.click();
+  else debugLog('painted page: a tap on it had no live counterpart', kept.id);
+}
+
+async function takeOverWhenLinedUp(page: PaintedPage, key: FirstScreenKey): Promise<void> {
+  const cover = document.getElementById(PAINT_ELEMENT_ID);
+  const root = document.getElementById('root');
+  if (cover && root) {
+    for (let i = 0; i < MATCH_FRAMES && !takenOver; i++) {
+      await frame();
+      if (linedUp(cover, root)) break;
+    }
+  }
+  // The live screen is painted in the frame after it lines up: no gap between the two.
+  await frame();
+  finish(page, key);
+}
+
+/** Takes the painted page away without carrying out a tap (a start-up fault shows). */
+export function dropPaintedPage(): void {
+  const page = paintedPage();
+  if (page) finish(page, null);
+}
+
+const limit = setTimeout(dropPaintedPage, PAINT_LIMIT_MS);
+
+let saving: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * The first screen has drawn its content: the painted page gives way to it, and a copy of
+ * it is saved (once it has settled) when it is the screen a start shows.
+ */
+export function firstScreenDrawn(key: FirstScreenKey): void {
+  const page = paintedPage();
+  if (!page) return;
+  if (!takenOver) void takeOverWhenLinedUp(page, key);
+  if (saving !== null) clearTimeout(saving);
+  // Saved once the draws of this moment are done, out of the way of the first tap.
+  saving = setTimeout(() => {
+    saving = null;
+    if (!key.showing()) return;
+    if (takenOver) saveCopy(key, page.build);
+    else firstScreenDrawn(key);
+  }, 500);
+}

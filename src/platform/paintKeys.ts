@@ -1,0 +1,37 @@
+// Names shared by the page's inline paint script (written by the web export) and the app.
+
+/** Where the learner's copy of the first screen is kept (local storage). */
+export const PAINT_COPY_KEY = 'vantreo.paint.copy';
+/** The learner's data revision, raised by every committed change (local storage). */
+export const DATA_REVISION_KEY = 'vantreo.paint.revision';
+/** The page global through which the inline script hands the painted page to the app. */
+export const PAINT_GLOBAL = '__vantreoPaint';
+/** The painted page's element, laid over the app's root until the app takes over. */
+export const PAINT_ELEMENT_ID = 'paint-copy';
+/** What the painted page calls its controls' test ids, so they never pass for live ones. */
+export const PAINT_ID_ATTRIBUTE = 'data-paint-testid';
+/** The copy made at export time, for a browser that has never run the app. */
+export const FIRST_COPY_ELEMENT_ID = 'paint-first-copies';
+
+/** A copy of the first screen as drawn, and what it was drawn for. */
+export interface PaintCopy {
+  build: string;
+  state: string | null;
+  /** The data revision it shows; null for a copy made at export time. */
+  revision: string | null;
+  /** The window width it was laid out for: some of its sizes are pixels. */
+  width: number;
+  html: string;
+  css: string;
+}
+
+/** What the inline script leaves for the app. */
+export interface PaintedPage {
+  build: string;
+  /** The copy shown, or null where none fitted. */
+  shown: Pick<PaintCopy, 'state' | 'revision'> | null;
+  /** The control tapped on the painted page, not yet carried out. */
+  kept: { id: string; text: string } | null;
+  /** Takes the painted page away; returns the tap kept on it, if any. */
+  takeOver(): { id: string; text: string } | null;
+}
