@@ -40,6 +40,14 @@ const VISITS = Number(process.env.BENCH_VISITS ?? 7);
 const ANSWERS = Number(process.env.BENCH_ANSWERS ?? 40);
 const FIVE_FOLD = 5;
 const VIEWPORT = { width: 412, height: 860 };
+/** The live rows: the home's topics, a topic's levels, and the state list a first start shows. */
+const home = '[data-testid="home-topics"] [data-testid^="topic-row-"]';
+const levels = '[data-testid="category-levels"] [data-testid^="topic-row-"]';
+const stateRow = '[data-testid="state-list"] [data-testid^="state-row-"]';
+/** The first screen of a start: the home, or the state list before a state is chosen. */
+const firstScreen = `${home}, ${stateRow}`;
+/** Only the start-up figures side by side (`BENCH_PART=start`), as when working on them. */
+const START_ONLY = process.env.BENCH_PART === 'start';
 
 function run(cmd: string, args: string[], cwd: string): void {
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -170,6 +178,14 @@ async function visit(page: Page, load: () => Promise<unknown>) {
   })()`)) as { ms: number; bytes: number };
 }
 
+/** Where a first start asks for the state: the first one is chosen, and the home awaited. */
+async function chooseStateIfAsked(page: Page): Promise<void> {
+  const asked = page.locator(stateRow).first();
+  if ((await asked.count()) === 0) return;
+  await asked.click();
+  await page.locator(home).first().waitFor({ timeout: 60000 });
+}
+
 async function startUp(browser: Browser, url: string, selector: string) {
   const first: number[] = [];
   const reload: number[] = [];
@@ -179,6 +195,7 @@ async function startUp(browser: Browser, url: string, selector: string) {
     const a = await visit(page, () => page.goto(url));
     first.push(a.ms);
     transfer.push(a.bytes);
+    await chooseStateIfAsked(page);
     const b = await visit(page, () => page.reload());
     reload.push(b.ms);
     await page.context().close();
@@ -195,6 +212,7 @@ async function reloadWithWorker(browser: Browser, url: string, selector: string)
   for (let i = 0; i < VISITS; i++) {
     const page = await slowPage(browser, selector, true);
     await visit(page, () => page.goto(url));
+    await chooseStateIfAsked(page);
     await page.waitForFunction('navigator.serviceWorker.controller !== null', null, {
       timeout: 60000,
     });
@@ -251,9 +269,10 @@ async function timedStep(
 }
 
 async function answering(browser: Browser, url: string) {
-  const page = await slowPage(browser, '[data-testid="home-topics"] [data-testid^="topic-row-"]');
+  const page = await slowPage(browser, firstScreen);
   await page.addInitScript({ content: watchSaves });
   await visit(page, () => page.goto(url));
+  await chooseStateIfAsked(page);
   await page.getByTestId('home-topics').locator('[data-testid^="topic-row-"]').first().click();
   await page.getByTestId('category-levels').locator('[data-testid^="topic-row-"]').first().click();
   const feedback: number[] = [];
@@ -309,13 +328,9 @@ async function main(): Promise<void> {
     const referenceDist = exportSmallApp(WORK, 'reference', REFERENCE_APP);
     await precompress(blankDist);
     await precompress(referenceDist);
-    const fiveFold = await fiveFoldBuild(dist);
-    const [app, blank, reference, app5] = await Promise.all(
-      [dist, blankDist, referenceDist, fiveFold].map(served),
-    );
-    servers.push(app.server, blank.server, reference.server, app5.server);
+    const [app, blank, reference] = await Promise.all([dist, blankDist, referenceDist].map(served));
+    servers.push(app.server, blank.server, reference.server);
     console.log(`bench: Chromium ${browser.version()}, CPU x${CPU_SLOWDOWN}, ${VISITS} runs`);
-    const home = '[data-testid="home-topics"] [data-testid^="topic-row-"]';
     const starts = await interleavedStarts(
       browser,
       [
@@ -324,7 +339,7 @@ async function main(): Promise<void> {
           name: 'reference',
           url: reference.url,
           row: '[data-testid^="topic-row-"]',
-          next: '[data-testid="level-screen"]',
+          next: [{ rowId: 'topic-row-', next: '[data-testid="level-screen"]' }],
         },
         {
           name: 'app',
@@ -334,20 +349,27 @@ async function main(): Promise<void> {
           row: [
             home,
             '#paint-copy [data-paint-testid="home-topics"] [data-paint-testid^="topic-row-"]',
-            '[data-testid="state-list"] [data-testid^="state-row-"]',
+            stateRow,
             '#paint-copy [data-paint-testid="state-list"] [data-paint-testid^="state-row-"]',
           ].join(', '),
-          next: '[data-testid="category-levels"] [data-testid^="topic-row-"]',
+          // A first visit starts on the state list, whose row opens that state's home.
+          next: [
+            { rowId: 'state-row-', next: home },
+            { rowId: 'topic-row-', next: levels },
+          ],
         },
       ],
       VISITS,
     );
     const side = startRows(starts, 'app', 'blank', 'reference');
     printTable(side.header, side.rows);
-    const appStart = await startUp(browser, app.url, home);
-    const app5Start = await startUp(browser, app5.url, home);
-    const appWorker = await reloadWithWorker(browser, app.url, home);
-    const app5Worker = await reloadWithWorker(browser, app5.url, home);
+    if (START_ONLY) return;
+    const app5 = await served(await fiveFoldBuild(dist));
+    servers.push(app5.server);
+    const appStart = await startUp(browser, app.url, firstScreen);
+    const app5Start = await startUp(browser, app5.url, firstScreen);
+    const appWorker = await reloadWithWorker(browser, app.url, firstScreen);
+    const app5Worker = await reloadWithWorker(browser, app5.url, firstScreen);
     const appAnswers = await answering(browser, app.url);
     const app5Answers = await answering(browser, app5.url);
 
@@ -356,7 +378,7 @@ async function main(): Promise<void> {
     const ratio = (a: Stats, b: Stats) => `${(a.median / b.median).toFixed(2)}x`;
     const rows: string[][] = [
       [
-        'first visit to home (ms)',
+        'first visit to its first screen (ms)',
         ms(appStart.first),
         ms(app5Start.first),
         ratio(app5Start.first, appStart.first),

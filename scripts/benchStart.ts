@@ -21,8 +21,11 @@ export interface StartSubject {
   url: string;
   /** The first row of the list the learner sees first. */
   row: string;
-  /** Something only the screen after a tap on the row shows; null: the build has no tap. */
-  next: string | null;
+  /**
+   * Something only the screen after a tap on the row shows, by the start of the tapped row's
+   * test id (a first visit's first screen may be another than a return's); null: no tap.
+   */
+  next: { rowId: string; next: string }[] | null;
 }
 
 export interface Stats {
@@ -158,21 +161,40 @@ registerRootComponent(() => (
 // Page scripts are plain text: the TypeScript runner wraps named functions in a helper
 // that does not exist in the page.
 
+/** The console message by which the page tells where its first row was painted. */
+const ROW_MESSAGE = 'bench-row ';
+
 /**
  * In the page from its first script on: notes when the row is first painted (the frame after
- * it is in the document), and, once armed, when a tap's next screen is painted.
+ * it is in the document) and tells where it lies, in a console message that reaches the bench
+ * while the page's thread may still be busy; once armed, notes when a tap's next screen is
+ * painted, from the tap's own time stamp (when the browser took it, however long the page's
+ * thread kept it waiting).
  */
-const watchScript = (row: string) => `(() => {
+const watchScript = (row: string, next: StartSubject['next']) => `(() => {
+  const nextFor = ${JSON.stringify(next ?? [])};
   const painted = (then) => requestAnimationFrame(() => setTimeout(then, 0));
   const observer = new MutationObserver(() => {
-    if (window.rowSeen || !document.querySelector(${JSON.stringify(row)})) return;
+    if (window.rowSeen) return;
+    const el = document.querySelector(${JSON.stringify(row)});
+    if (!el) return;
     window.rowSeen = true;
     observer.disconnect();
-    painted(() => { window.rowPaintedAt = performance.now(); });
+    painted(() => {
+      window.rowPaintedAt = performance.now();
+      const box = el.getBoundingClientRect();
+      const id = el.getAttribute('data-testid') || el.getAttribute('data-paint-testid') || '';
+      const next = nextFor.find((n) => id.startsWith(n.rowId));
+      if (next) armTap(next.next);
+      console.log(${JSON.stringify(ROW_MESSAGE)} + JSON.stringify({
+        x: box.left + box.width / 2,
+        y: box.top + box.height / 2,
+        id,
+      }));
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
-  window.armTap = (next) => {
-    window.tapMs = undefined;
+  const armTap = (next) => {
     const onTap = (event) => {
       document.removeEventListener('pointerdown', onTap, true);
       const tappedAt = event.timeStamp;
@@ -193,21 +215,40 @@ interface LoadFigures {
   tap: number | null;
 }
 
+interface RowSeen {
+  x: number;
+  y: number;
+  id: string;
+}
+
 async function oneLoad(page: Page, subject: StartSubject, load: () => Promise<unknown>) {
+  // The tap goes out the moment the page says the row is painted, as a learner's finger
+  // would, not after the driver's next round trip (which waits for the page's thread).
+  let tapped: Promise<void> | null = null;
+  const seen = new Promise<RowSeen>((resolve) => {
+    const onMessage = (message: { text(): string }) => {
+      const text = message.text();
+      if (!text.startsWith(ROW_MESSAGE)) return;
+      page.off('console', onMessage);
+      const row = JSON.parse(text.slice(ROW_MESSAGE.length)) as RowSeen;
+      // The page armed itself for the tap when it told where the row is.
+      if (subject.next !== null) tapped = page.mouse.click(row.x, row.y).catch(() => undefined);
+      resolve(row);
+    };
+    page.on('console', onMessage);
+  });
   await load();
+  await seen;
   await page.waitForFunction('window.rowPaintedAt !== undefined', null, { timeout: 60_000 });
   const visible = (await page.evaluate('window.rowPaintedAt')) as number;
   let tap: number | null = null;
   if (subject.next !== null) {
-    await page.evaluate(`window.armTap(${JSON.stringify(subject.next)})`);
-    // One tap, as soon as the row is there: a build that needs a second one shows it as a
-    // missing figure rather than hiding it in a retry.
-    const box = await page.locator(subject.row).first().boundingBox();
-    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapped;
     try {
       await page.waitForFunction('window.tapMs !== undefined', null, { timeout: 10_000 });
       tap = (await page.evaluate('window.tapMs')) as number;
     } catch {
+      // One tap only: a build that needs a second one shows it as a missing figure.
       console.log(`bench: ${subject.name}: the first tap opened nothing within 10 s`);
     }
   }
@@ -221,7 +262,7 @@ async function threeLoads(browser: Browser, subject: StartSubject): Promise<Load
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: watchScript(subject.row) });
+    await page.addInitScript({ content: watchScript(subject.row, subject.next) });
     const loads: LoadFigures[] = [];
     loads.push(await oneLoad(page, subject, () => page.goto(subject.url)));
     for (let i = 0; i < 2; i++) {

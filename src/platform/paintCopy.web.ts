@@ -89,7 +89,11 @@ function paintMarkup(root: HTMLElement): string {
 }
 
 /** A copy of the root as drawn now, or null while something lies over the screen. */
-export function captureCopy(key: FirstScreenKey, build: string): PaintCopy | null {
+export function captureCopy(
+  key: FirstScreenKey,
+  build: string,
+  withStyles = true,
+): PaintCopy | null {
   const root = document.getElementById('root');
   if (!root || document.getElementById(PAINT_ELEMENT_ID)) return null;
   // A dialog or popup belongs to this moment, not to the screen a start shows.
@@ -100,7 +104,7 @@ export function captureCopy(key: FirstScreenKey, build: string): PaintCopy | nul
     revision: storage()?.getItem(DATA_REVISION_KEY) ?? null,
     width: window.innerWidth,
     html: paintMarkup(root),
-    css: appStyles(),
+    css: withStyles ? appStyles() : '',
   };
 }
 
@@ -112,10 +116,6 @@ function storeCopy(copy: PaintCopy | null): void {
   } catch (error) {
     debugLog('painted page: the copy could not be saved', error);
   }
-}
-
-function saveCopy(key: FirstScreenKey, build: string): void {
-  storeCopy(captureCopy(key, build));
 }
 
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
@@ -135,7 +135,8 @@ function linedUp(cover: HTMLElement, root: HTMLElement): boolean {
   const painted = Array.from(cover.querySelectorAll<HTMLElement>(`[${PAINT_ID_ATTRIBUTE}]`));
   return painted.every((el) => {
     const a = el.getBoundingClientRect();
-    if (a.height === 0 || a.top >= window.innerHeight) return true;
+    // Outside the window (a hidden toast above it, rows below it) nothing can be seen to move.
+    if (a.height === 0 || a.top >= window.innerHeight || a.bottom <= 0) return true;
     const id = el.getAttribute(PAINT_ID_ATTRIBUTE) ?? '';
     const live = withTestId(root, id).map((e) => e.getBoundingClientRect());
     return live.some(
@@ -158,8 +159,8 @@ function finish(page: PaintedPage, key: FirstScreenKey | null): void {
   // Taken before a kept tap moves the screen on: a learner who leaves at once (or whose
   // first tap was on the painted page) still has a copy for the next start. Stored after
   // the tap, out of its way.
-  const copy = key?.showing() ? captureCopy(key, page.build) : null;
-  if (copy) setTimeout(() => storeCopy(copy), 0);
+  const copy = key?.showing() ? captureCopy(key, page.build, false) : null;
+  if (copy && key) storeWhenIdle(copy, key);
   // A tap is carried out on the same row only: same state, same control, same words.
   if (!kept || !key || page.shown?.state !== key.state) return;
   const root = document.getElementById('root');
@@ -190,22 +191,65 @@ export function dropPaintedPage(): void {
 
 const limit = setTimeout(dropPaintedPage, PAINT_LIMIT_MS);
 
-let saving: ReturnType<typeof setTimeout> | null = null;
+/** A capture asked for and not yet taken: the key of the latest draw. */
+let capturing: FirstScreenKey | null = null;
+/** A copy taken and not yet stored (the latest wins), with what it was taken for. */
+let storing: { copy: PaintCopy; key: FirstScreenKey } | null = null;
+
+/** Stores the latest copy when the page is idle, out of the way of the learner's next tap. */
+function storeWhenIdle(copy: PaintCopy, key: FirstScreenKey): void {
+  const waiting = storing !== null;
+  storing = { copy, key };
+  if (waiting) return;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(storeNow, { timeout: 1000 });
+  else setTimeout(storeNow, 50);
+}
+
+function storeNow(): void {
+  const latest = storing;
+  storing = null;
+  if (!latest) return;
+  // Taken again where the screen is still shown: what settles after a draw (the bar's title
+  // fitted to the room its sides leave) is then in the copy too.
+  const settled = latest.key.showing()
+    ? captureCopy(latest.key, latest.copy.build, false)
+    : latest.copy;
+  // The style rules only grow, so those of now hold every rule the markup uses.
+  storeCopy({ ...(settled ?? latest.copy), css: appStyles() });
+}
+
+// A page closed or left before it was idle still keeps the copy it took.
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', storeNow);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') storeNow();
+  });
+}
+
+/**
+ * Takes a copy of the first screen in the frame after it drew, while it is the screen shown:
+ * a learner who moves on at once (or leaves) still has a copy of what the screen showed.
+ */
+function captureAfterDraw(key: FirstScreenKey, build: string): void {
+  const waiting = capturing !== null;
+  capturing = key;
+  if (waiting) return;
+  requestAnimationFrame(() => {
+    const latest = capturing;
+    capturing = null;
+    if (!latest?.showing()) return;
+    const copy = captureCopy(latest, build, false);
+    if (copy) storeWhenIdle(copy, latest);
+  });
+}
 
 /**
  * The first screen has drawn its content: the painted page gives way to it, and a copy of
- * it is saved (once it has settled) when it is the screen a start shows.
+ * it is saved when it is the screen a start shows.
  */
 export function firstScreenDrawn(key: FirstScreenKey): void {
   const page = paintedPage();
   if (!page) return;
   if (!takenOver) void takeOverWhenLinedUp(page, key);
-  if (saving !== null) clearTimeout(saving);
-  // Saved once the draws of this moment are done, out of the way of the first tap.
-  saving = setTimeout(() => {
-    saving = null;
-    if (!key.showing()) return;
-    if (takenOver) saveCopy(key, page.build);
-    else firstScreenDrawn(key);
-  }, 500);
+  else captureAfterDraw(key, page.build);
 }
