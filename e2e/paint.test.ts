@@ -16,8 +16,6 @@ const app = webAppForTests();
 
 const WAIT = 30000;
 const COPY_KEY = 'vantreo.paint.copy';
-const PAINTED_ROW =
-  '#paint-copy [data-paint-testid="home-topics"] [data-paint-testid^="topic-row-"]';
 // The first row of whatever a first start shows: the home's topics, or the state list when
 // the edition asks for the state first.
 const PAINTED_FIRST_ROW =
@@ -28,12 +26,15 @@ interface Painted {
 }
 
 async function slowPage(context?: BrowserContext): Promise<Page> {
+  // The state list a first start shows is part of what these tests watch: no state is
+  // chosen for them.
   const page = await app.newPage(
     context ??
       (await app.browser.newContext({
         viewport: { width: 412, height: 860 },
         serviceWorkers: 'block',
       })),
+    { chooseState: false },
   );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -189,6 +190,11 @@ describe('a copy that no longer fits is dropped, not painted', () => {
         timeout: WAIT,
       });
       // As if the page had closed before the home drew again: the old copy is what is kept.
+      // Put back from a page of the same site that is not the app, once the app has left.
+      await page.route('**/not-the-app.html', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+      );
+      await page.goto(`${app.url}not-the-app.html`);
       await page.evaluate(
         ([key, copy]) => localStorage.setItem(key, copy),
         [COPY_KEY, californiaCopy ?? ''],

@@ -19,6 +19,7 @@ import {
   PAINT_COPY_KEY,
   PAINT_ELEMENT_ID,
   PAINT_GLOBAL,
+  PAINT_STATUS_ID,
   PAINT_ID_ATTRIBUTE,
   type PaintCopy,
 } from '../src/platform/paintKeys';
@@ -139,6 +140,40 @@ function headTags(): string {
   ].join('\n    ');
 }
 
+/**
+ * The painted page's own strip along its foot: read out at once ("Loading, one moment"), shown
+ * with a moving bar when the live app is slow to come (the bar moves on the compositor, so it
+ * moves while the page's thread is busy), and with the download's progress on a first visit
+ * (written by the app, src/platform/paintCopy.web.ts).
+ */
+export const STATUS_STRIP =
+  `<div id="${PAINT_STATUS_ID}" role="status">` +
+  `<p id="${PAINT_STATUS_ID}-text" data-testid="paint-status-text">Loading, one moment</p>` +
+  `<div id="${PAINT_STATUS_ID}-track"><div id="${PAINT_STATUS_ID}-fill"></div></div></div>`;
+
+/** The painted page's rules: over the root, the kept tap marked, the strip at its foot. */
+export function paintedPageCss(): string {
+  const p = `#${PAINT_ELEMENT_ID}`;
+  const strip = `#${PAINT_STATUS_ID}`;
+  return [
+    `${p}{position:fixed;inset:0;z-index:2147483647;display:flex;background:#fff;overflow:hidden;cursor:progress}`,
+    `${p} [data-paint-kept]{opacity:0.6;outline:3px solid ${Colors.BLUE};outline-offset:-3px}`,
+    // Out of sight (but read out) until the wait is long enough to need it.
+    `${strip}{position:absolute;left:0;right:0;bottom:0;padding:12px 16px 16px;background:#fff;` +
+      `border-top:1px solid ${Colors.TRACK};font:16px/1.4 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;` +
+      `color:${Colors.BLACK};text-align:center;opacity:0;animation:paint-show 0s 1.5s forwards}`,
+    `${strip}[data-shown]{opacity:1;animation:none}`,
+    `${strip} p{margin:0 0 8px}`,
+    `${strip}-track{height:8px;border-radius:4px;overflow:hidden;background:${Colors.TRACK}}`,
+    `${strip}-fill{height:100%;width:30%;background:${Colors.BLUE};animation:paint-move 1.2s linear infinite}`,
+    `${strip}[data-share] ${strip}-fill{animation:none;transform:none}`,
+    '@keyframes paint-show{to{opacity:1}}',
+    '@keyframes paint-move{from{transform:translateX(-100%)}to{transform:translateX(340%)}}',
+    '@media (prefers-reduced-motion:reduce){' +
+      `${strip}-fill{animation:none;width:100%;opacity:0.5}}`,
+  ].join('\n');
+}
+
 /** The window widths the first-visit copy is laid out for (common phone widths). */
 export const FIRST_COPY_WIDTHS = [412, 390, 360];
 const FIRST_COPY_HEIGHT = 860;
@@ -192,14 +227,15 @@ export function paintScript(build: string, sources: string[]): string {
   var style = document.createElement('style');
   style.setAttribute('data-paint', '');
   style.textContent = copy.css +
-    '\\n#${PAINT_ELEMENT_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;background:#fff;overflow:hidden;cursor:progress}' +
-    '\\n#${PAINT_ELEMENT_ID} [data-paint-kept]{opacity:0.6;outline:3px solid #306196;outline-offset:-3px}';
+    '\\n' + ${str(paintedPageCss())};
   document.head.appendChild(style);
   var cover = document.createElement('div');
   cover.id = ${str(PAINT_ELEMENT_ID)};
   cover.setAttribute('aria-busy', 'true');
-  cover.innerHTML = copy.html +
-    '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
+  cover.innerHTML = copy.html + ${str(STATUS_STRIP)};
+  // What is typed into a painted field would be lost when the live one takes its place.
+  var fields = cover.querySelectorAll('input, textarea');
+  for (var f = 0; f < fields.length; f++) fields[f].readOnly = true;
   root.parentNode.insertBefore(cover, root.nextSibling);
   root.setAttribute('aria-hidden', 'true');
   page.shown = { state: copy.state, revision: copy.revision };

@@ -4,6 +4,7 @@
 // and saves a new copy each time the first screen draws. A copy is tied to the build, the
 // selected state, the learner's data revision and the window width; the inline script
 // paints none that differs.
+import { currentDownload, megabytesText, subscribeDownload } from './downloadProgress';
 import { debugLog } from './log';
 import type { FirstScreenKey } from './paintCopy';
 import {
@@ -12,6 +13,7 @@ import {
   PAINT_ELEMENT_ID,
   PAINT_GLOBAL,
   PAINT_ID_ATTRIBUTE,
+  PAINT_STATUS_ID,
   type PaintCopy,
   type PaintedPage,
 } from './paintKeys';
@@ -189,7 +191,42 @@ export function dropPaintedPage(): void {
   if (page) finish(page, null);
 }
 
-const limit = setTimeout(dropPaintedPage, PAINT_LIMIT_MS);
+let limit = setTimeout(dropPaintedPage, PAINT_LIMIT_MS);
+
+/**
+ * While the painted page is up, its strip shows the first visit's download as the live
+ * screen below it would: the words, a bar that fills, and its value for a screen reader. A
+ * download that moves on is no start standing still: the limit counts from its last bytes.
+ */
+function showDownload(): void {
+  const download = currentDownload();
+  const strip = document.getElementById(PAINT_STATUS_ID);
+  if (takenOver || !download || !strip) return;
+  clearTimeout(limit);
+  limit = setTimeout(dropPaintedPage, PAINT_LIMIT_MS);
+  const share = download.total > 0 ? Math.min(1, download.received / download.total) : 0;
+  const text = document.getElementById(`${PAINT_STATUS_ID}-text`);
+  const track = document.getElementById(`${PAINT_STATUS_ID}-track`);
+  const fill = document.getElementById(`${PAINT_STATUS_ID}-fill`);
+  strip.setAttribute('data-shown', '');
+  strip.setAttribute('data-share', '');
+  if (text) text.textContent = `Downloading questions… ${megabytesText(download)}`;
+  if (track) {
+    track.setAttribute('role', 'progressbar');
+    track.setAttribute('aria-label', 'Downloading questions');
+    track.setAttribute('aria-valuemin', '0');
+    track.setAttribute('aria-valuemax', '100');
+    track.setAttribute('aria-valuenow', String(Math.round(share * 100)));
+  }
+  if (fill) fill.style.width = `${share * 100}%`;
+}
+
+if (typeof document !== 'undefined') {
+  const stop = subscribeDownload(() => {
+    if (takenOver) stop();
+    else showDownload();
+  });
+}
 
 /** A capture asked for and not yet taken: the key of the latest draw. */
 let capturing: FirstScreenKey | null = null;

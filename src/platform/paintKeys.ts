@@ -8,6 +8,8 @@ export const DATA_REVISION_KEY = 'vantreo.paint.revision';
 export const PAINT_GLOBAL = '__vantreoPaint';
 /** The painted page's element, laid over the app's root until the app takes over. */
 export const PAINT_ELEMENT_ID = 'paint-copy';
+/** The painted page's status strip: what it waits for, and a download's progress. */
+export const PAINT_STATUS_ID = 'paint-status';
 /** What the painted page calls its controls' test ids, so they never pass for live ones. */
 export const PAINT_ID_ATTRIBUTE = 'data-paint-testid';
 /** The copy made at export time, for a browser that has never run the app. */

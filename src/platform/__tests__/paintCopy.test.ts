@@ -8,13 +8,18 @@ import type { PaintedPage } from '../paintKeys';
 
 type PaintModule = typeof import('../paintCopy.web');
 
-function freshModule(): PaintModule {
+type DownloadModule = typeof import('../downloadProgress');
+
+function freshModule(): PaintModule & { reportDownload: DownloadModule['reportDownload'] } {
   let mod: PaintModule | undefined;
+  let download: DownloadModule | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test: the module holds whether it has taken over
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per test: the module holds whether it has taken over */
     mod = require('../paintCopy.web') as PaintModule;
+    download = require('../downloadProgress') as DownloadModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return mod!;
+  return { ...mod!, reportDownload: download!.reportDownload };
 }
 
 beforeEach(() => {
@@ -143,5 +148,70 @@ test('the copy is saved once the first screen has settled, and only while it sho
   expect(JSON.parse(localStorage.getItem('vantreo.paint.copy')!)).toMatchObject({
     build: 'b1',
     state: 'CA',
+  });
+});
+
+test('a copy taken as the first screen drew is kept when the page hides before it is idle', async () => {
+  const { firstScreenDrawn } = freshModule();
+  (window as unknown as Record<string, unknown>).__vantreoPaint = {
+    build: 'b1',
+    shown: null,
+    kept: null,
+    takeOver: () => null,
+  } satisfies PaintedPage;
+  const root = document.getElementById('root')!;
+  root.innerHTML = '<p data-testid="home-topics">Road Signs</p>';
+  let showing = true;
+  firstScreenDrawn({ state: 'CA', showing: () => showing });
+  // Taken over, and the next draw's frame passes.
+  await jest.advanceTimersByTimeAsync(100);
+  firstScreenDrawn({ state: 'CA', showing: () => showing });
+  await jest.advanceTimersByTimeAsync(20);
+  // The learner moves on at once, and leaves.
+  showing = false;
+  root.innerHTML = '<p data-testid="category-levels">Level 1</p>';
+  window.dispatchEvent(new Event('pagehide'));
+  const saved = JSON.parse(localStorage.getItem('vantreo.paint.copy')!) as { html: string };
+  expect(saved.html).toContain('home-topics');
+  expect(saved.html).not.toContain('category-levels');
+});
+
+describe("the painted page's strip", () => {
+  function paint() {
+    document.body.innerHTML =
+      '<div id="root"></div><div id="paint-copy"><div id="paint-status" role="status">' +
+      '<p id="paint-status-text">Loading, one moment</p>' +
+      '<div id="paint-status-track"><div id="paint-status-fill"></div></div></div></div>';
+    const takeOver = jest.fn(() => {
+      document.getElementById('paint-copy')?.remove();
+      return null;
+    });
+    (window as unknown as Record<string, unknown>).__vantreoPaint = {
+      build: 'b1',
+      shown: { state: null, revision: null },
+      kept: null,
+      takeOver,
+    } satisfies PaintedPage;
+    return takeOver;
+  }
+
+  test("shows a first visit's download, and a download that moves on keeps the page up", async () => {
+    const { PAINT_LIMIT_MS, reportDownload } = freshModule();
+    const takeOver = paint();
+    await jest.advanceTimersByTimeAsync(PAINT_LIMIT_MS - 1000);
+    reportDownload('bank', 1_400_000, 3_500_000);
+    const track = document.getElementById('paint-status-track')!;
+    expect(document.getElementById('paint-status-text')!.textContent).toBe(
+      'Downloading questions… 1.4 of 3.5 MB',
+    );
+    expect(track.getAttribute('role')).toBe('progressbar');
+    expect(track.getAttribute('aria-label')).toBe('Downloading questions');
+    expect(track.getAttribute('aria-valuenow')).toBe('40');
+    expect(document.getElementById('paint-status')!.hasAttribute('data-shown')).toBe(true);
+    await jest.advanceTimersByTimeAsync(PAINT_LIMIT_MS - 1);
+    expect(takeOver).not.toHaveBeenCalled();
+    // Bytes that stop coming are a start standing still.
+    await jest.advanceTimersByTimeAsync(1);
+    expect(takeOver).toHaveBeenCalledTimes(1);
   });
 });
