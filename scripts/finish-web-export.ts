@@ -15,7 +15,6 @@ import { generateSW } from 'workbox-build';
 import { Colors } from '../src/kit/palette';
 import {
   DATA_REVISION_KEY,
-  FIRST_COPY_ELEMENT_ID,
   PAINT_COPY_KEY,
   PAINT_ELEMENT_ID,
   PAINT_GLOBAL,
@@ -176,6 +175,10 @@ export function paintedPageCss(): string {
 
 /** The window widths the first-visit copy is laid out for (common phone widths). */
 export const FIRST_COPY_WIDTHS = [412, 390, 360];
+/** Where the first-visit copy for a width is served: the prefix, then `{width}.json`. */
+export const FIRST_COPY_PREFIX = '/paint-first-';
+/** The longest a first visit's bundle waits for the copy to paint before it. */
+const FIRST_COPY_WAIT_MS = 1000;
 const FIRST_COPY_HEIGHT = 860;
 
 /** A name for this build's code: the hashed names of the scripts the page loads. */
@@ -192,14 +195,37 @@ export function buildId(page: string): string {
  * Without a copy, a screen reader is told the app is loading until the app draws. Then it
  * starts the bundle's `sources`: after the painted page's first frame, or at once without one.
  */
-export function paintScript(build: string, sources: string[]): string {
+export function paintScript(
+  build: string,
+  sources: string[],
+  firstCopyWidths: number[] = FIRST_COPY_WIDTHS,
+): string {
   const str = JSON.stringify;
   return `(function () {
-  var painted = (function () {
   var page = { build: ${str(build)}, shown: null, kept: null, takeOver: function () { return null; } };
   window[${str(PAINT_GLOBAL)}] = page;
   var root = document.getElementById('root');
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${str(sources)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      // Marked as the page's own bundles, as the tags they stand for were.
+      script.defer = true;
+      document.body.appendChild(script);
+    });
+  }
+  // The bundle runs once the painted page is on screen, not before its first frame.
+  function startAfterPaint() {
+    if (document.hidden) return start();
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+    setTimeout(start, 100);
+  }
   var copy = null;
+  var firstVisit = false;
   try {
     var store = window.localStorage;
     var revision = store.getItem(${str(DATA_REVISION_KEY)});
@@ -209,21 +235,32 @@ export function paintScript(build: string, sources: string[]): string {
     } else if (saved) {
       store.removeItem(${str(PAINT_COPY_KEY)});
     }
-    if (!copy && revision === null) {
-      var first = document.getElementById(${str(FIRST_COPY_ELEMENT_ID)});
-      var list = first ? JSON.parse(first.textContent || '[]') : [];
-      for (var i = 0; i < list.length; i++) {
-        if (list[i].build === page.build && list[i].width === innerWidth) copy = list[i];
-      }
-    }
+    firstVisit = !copy && revision === null && ${str(firstCopyWidths)}.indexOf(innerWidth) >= 0;
   } catch (e) {
     copy = null;
   }
-  if (!root) return false;
-  if (!copy) {
-    root.innerHTML = '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
-    return false;
+  if (!root) return start();
+  root.innerHTML = '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
+  if (copy) {
+    paint(copy);
+    return startAfterPaint();
   }
+  if (!firstVisit) return start();
+  // A browser that never ran the app: the export's copy for this width, a small file asked
+  // for while the bundle's own (preloaded above) is on its way; the bundle waits a moment
+  // for it, never long.
+  var waited = setTimeout(start, ${FIRST_COPY_WAIT_MS});
+  fetch(${str(FIRST_COPY_PREFIX)} + innerWidth + '.json')
+    .then(function (response) { return response.ok ? response.json() : null; })
+    .then(function (first) {
+      if (started || !first || first.build !== page.build || first.width !== innerWidth) return start();
+      clearTimeout(waited);
+      paint(first);
+      startAfterPaint();
+    })
+    .catch(start);
+
+  function paint(copy) {
   var style = document.createElement('style');
   style.setAttribute('data-paint', '');
   style.textContent = copy.css +
@@ -258,65 +295,38 @@ export function paintScript(build: string, sources: string[]): string {
     page.kept = null;
     return kept;
   };
-  return true;
-  })();
-  // The bundle runs once the painted page is on screen, not before its first frame.
-  var started = false;
-  function start() {
-    if (started) return;
-    started = true;
-    ${str(sources)}.forEach(function (src) {
-      var script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      // Marked as the page's own bundles, as the tags they stand for were.
-      script.defer = true;
-      document.body.appendChild(script);
-    });
-  }
-  if (!painted || document.hidden) {
-    start();
-  } else {
-    requestAnimationFrame(function () { setTimeout(start, 0); });
-    setTimeout(start, 100);
   }
 })();`;
 }
 
-/** JSON that is safe inside a script element. */
-const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-
-function patchPage(dist: string, firstCopies: PaintCopy[] = []): void {
+function patchPage(dist: string): void {
   const file = join(dist, 'index.html');
   let page = readFileSync(file, 'utf8');
-  if (!page.includes('rel="manifest"')) {
-    page = page.replace('</head>', `  ${headTags()}\n  </head>`);
-  }
-  const copies = `<script type="application/json" id="${FIRST_COPY_ELEMENT_ID}">${scriptJson(firstCopies)}</script>`;
-  const marker = new RegExp(
-    `<script type="application/json" id="${FIRST_COPY_ELEMENT_ID}">.*?</script>`,
-    's',
-  );
-  if (marker.test(page)) {
-    page = page.replace(marker, () => copies);
-  } else {
-    // The bundle's scripts are started by the paint script, fetched from the start as before.
-    const tag = /<script src="([^"]+)" defer><\/script>/g;
-    const sources = [...page.matchAll(tag)].map((m) => m[1]);
-    const build = buildId(page);
-    // The tags stay in the page as inert text: what tells one build from another (the update
-    // check reads them from the served page) is unchanged.
-    const tags = [...page.matchAll(tag)].map((m) => m[0]).join('');
-    page = page.replace(tag, '').replace('</body>', () => `<template>${tags}</template>\n</body>`);
-    const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`);
-    page = page.replace('</head>', () => `  ${preloads.join('\n    ')}\n  </head>`);
-    const paint = `<script>${paintScript(build, sources)}</script>`;
-    page = page.replace(
-      '<div id="root"></div>',
-      () => `<div id="root"></div>\n    ${copies}\n    ${paint}`,
+  if (page.includes('rel="manifest"')) return;
+  page = page.replace('</head>', `  ${headTags()}\n  </head>`);
+  // The bundle's scripts are started by the paint script, fetched from the start as before.
+  const tag = /<script src="([^"]+)" defer><\/script>/g;
+  const sources = [...page.matchAll(tag)].map((m) => m[1]);
+  const build = buildId(page);
+  // The tags stay in the page as inert text: what tells one build from another (the update
+  // check reads them from the served page) is unchanged.
+  const tags = [...page.matchAll(tag)].map((m) => m[0]).join('');
+  page = page.replace(tag, '').replace('</body>', () => `<template>${tags}</template>\n</body>`);
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  page = page.replace('</head>', () => `  ${preloads.join('\n    ')}\n  </head>`);
+  const paint = `<script>${paintScript(build, sources)}</script>`;
+  page = page.replace('<div id="root"></div>', () => `<div id="root"></div>\n    ${paint}`);
+  writeFileSync(file, page);
+}
+
+/** Writes each first-visit copy where the page's paint script asks for it. */
+function writeFirstCopies(dist: string, copies: PaintCopy[]): void {
+  for (const copy of copies) {
+    writeFileSync(
+      join(dist, `${FIRST_COPY_PREFIX.slice(1)}${copy.width}.json`),
+      JSON.stringify(copy),
     );
   }
-  writeFileSync(file, page);
 }
 
 /**
@@ -442,7 +452,7 @@ async function main(): Promise<void> {
   writeManifest(dist);
   patchPage(dist);
   const firstCopies = await produceFirstCopies(dist);
-  patchPage(dist, firstCopies);
+  writeFirstCopies(dist, firstCopies);
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const kb = (n: number) => `${Math.round(n / 1024)} KB`;

@@ -12,8 +12,6 @@ export const PAINT_ELEMENT_ID = 'paint-copy';
 export const PAINT_STATUS_ID = 'paint-status';
 /** What the painted page calls its controls' test ids, so they never pass for live ones. */
 export const PAINT_ID_ATTRIBUTE = 'data-paint-testid';
-/** The copy made at export time, for a browser that has never run the app. */
-export const FIRST_COPY_ELEMENT_ID = 'paint-first-copies';
 
 /** A copy of the first screen as drawn, and what it was drawn for. */
 export interface PaintCopy {
