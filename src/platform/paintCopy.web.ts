@@ -63,18 +63,43 @@ export function noteDataChanged(): void {
 }
 
 /** The style rules the app added to the page (the inline ones are in the page already). */
-function appStyles(): string {
+function appStyles(html: string): string {
+  const used = classesIn(html);
   const rules: string[] = [];
   document.querySelectorAll('style').forEach((style) => {
     if (style.id === 'expo-reset' || style.closest(`#${PAINT_ELEMENT_ID}`)) return;
     if (style.dataset.paint !== undefined) return;
     try {
-      Array.from(style.sheet?.cssRules ?? []).forEach((rule) => rules.push(rule.cssText));
+      Array.from(style.sheet?.cssRules ?? []).forEach((rule) => {
+        if (ruleUsed(rule, used)) rules.push(rule.cssText);
+      });
     } catch {
       rules.push(style.textContent ?? '');
     }
   });
   return rules.join('\n');
+}
+
+/** The class names the markup uses. */
+export function classesIn(html: string): Set<string> {
+  const used = new Set<string>();
+  for (const match of html.matchAll(/\sclass="([^"]*)"/g)) {
+    match[1].split(/\s+/).forEach((name) => name && used.add(name));
+  }
+  return used;
+}
+
+/**
+ * Whether a style rule can touch the copied markup: a rule for classes it has, or one that
+ * names no class (at-rules, element and attribute rules); the app's atomic rules for what
+ * the copy does not show are left out, so the painted page has less to match.
+ */
+export function ruleUsed(rule: CSSRule, used: Set<string>): boolean {
+  const selector = (rule as CSSStyleRule).selectorText;
+  if (typeof selector !== 'string') return true;
+  const names = selector.match(/\.[\w-]+/g);
+  if (!names) return true;
+  return names.some((name) => used.has(name.slice(1)));
 }
 
 /**
@@ -83,11 +108,39 @@ function appStyles(): string {
  */
 function paintMarkup(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
+  dropBelowWindow(root, copy);
   copy.querySelectorAll('[data-testid]').forEach((el) => {
     el.setAttribute(PAINT_ID_ATTRIBUTE, el.getAttribute('data-testid') ?? '');
     el.removeAttribute('data-testid');
   });
   return copy.innerHTML;
+}
+
+/**
+ * Leaves out of the copy the rows of a scrolled list that lie wholly below the window: they
+ * cannot be seen on the painted page, and the rows above them stay where they are (a list's
+ * rows are laid from its top). `live` and `copy` are the same tree.
+ */
+function dropBelowWindow(live: Element, copy: Element): void {
+  const scrolls = (el: Element) => {
+    const { overflowY } = getComputedStyle(el);
+    return overflowY === 'auto' || overflowY === 'scroll';
+  };
+  const walk = (a: Element, b: Element, inList: boolean) => {
+    const liveChildren = Array.from(a.children);
+    const copyChildren = Array.from(b.children);
+    if (liveChildren.length !== copyChildren.length) return;
+    const list = scrolls(a);
+    liveChildren.forEach((child, i) => {
+      if ((inList || list) && child.getBoundingClientRect().top >= window.innerHeight) {
+        copyChildren[i].remove();
+      } else {
+        // Only the rows of a list's own content are left out, not what lies in a row.
+        walk(child, copyChildren[i], list);
+      }
+    });
+  };
+  walk(live, copy, false);
 }
 
 /** A copy of the root as drawn now, or null while something lies over the screen. */
@@ -100,13 +153,14 @@ export function captureCopy(
   if (!root || document.getElementById(PAINT_ELEMENT_ID)) return null;
   // A dialog or popup belongs to this moment, not to the screen a start shows.
   if (root.querySelector('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')) return null;
+  const html = paintMarkup(root);
   return {
     build,
     state: key.state,
     revision: storage()?.getItem(DATA_REVISION_KEY) ?? null,
     width: window.innerWidth,
-    html: paintMarkup(root),
-    css: withStyles ? appStyles() : '',
+    html,
+    css: withStyles ? appStyles(html) : '',
   };
 }
 
@@ -252,7 +306,8 @@ function storeNow(): void {
     ? captureCopy(latest.key, latest.copy.build, false)
     : latest.copy;
   // The style rules only grow, so those of now hold every rule the markup uses.
-  storeCopy({ ...(settled ?? latest.copy), css: appStyles() });
+  const chosen = settled ?? latest.copy;
+  storeCopy({ ...chosen, css: appStyles(chosen.html) });
 }
 
 // A page closed or left before it was idle still keeps the copy it took.
