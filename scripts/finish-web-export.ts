@@ -15,6 +15,7 @@ import { generateSW } from 'workbox-build';
 import { Colors } from '../src/kit/palette';
 import {
   DATA_REVISION_KEY,
+  NEXT_COPIES_KEY,
   PAINT_COPY_KEY,
   PAINT_ELEMENT_ID,
   PAINT_GLOBAL,
@@ -202,7 +203,7 @@ export function paintScript(
 ): string {
   const str = JSON.stringify;
   return `(function () {
-  var page = { build: ${str(build)}, shown: null, kept: null, takeOver: function () { return null; } };
+  var page = { build: ${str(build)}, shown: null, kept: null, next: null, takeOver: function () { return null; } };
   window[${str(PAINT_GLOBAL)}] = page;
   var root = document.getElementById('root');
   var started = false;
@@ -269,10 +270,24 @@ export function paintScript(
   var cover = document.createElement('div');
   cover.id = ${str(PAINT_ELEMENT_ID)};
   cover.setAttribute('aria-busy', 'true');
-  cover.innerHTML = copy.html + ${str(STATUS_STRIP)};
-  // What is typed into a painted field would be lost when the live one takes its place.
-  var fields = cover.querySelectorAll('input, textarea');
-  for (var f = 0; f < fields.length; f++) fields[f].readOnly = true;
+  // The copy of the screen a tap on this control opens, where one was saved for the data
+  // and the state shown: read only once a tap asks for it.
+  function nextCopy(id) {
+    try {
+      var copies = JSON.parse(window.localStorage.getItem(${str(NEXT_COPIES_KEY)}) || '{}');
+      var next = copies && copies[id];
+      if (next && next.build === page.build && next.revision === copy.revision &&
+          next.width === innerWidth && next.state === copy.state) return next;
+    } catch (e) {}
+    return null;
+  }
+  function show(painted) {
+    cover.innerHTML = painted.html + ${str(STATUS_STRIP)};
+    // What is typed into a painted field would be lost when the live one takes its place.
+    var fields = cover.querySelectorAll('input, textarea');
+    for (var f = 0; f < fields.length; f++) fields[f].readOnly = true;
+  }
+  show(copy);
   root.parentNode.insertBefore(cover, root.nextSibling);
   root.setAttribute('aria-hidden', 'true');
   page.shown = { state: copy.state, revision: copy.revision };
@@ -281,10 +296,24 @@ export function paintScript(
     event.stopPropagation();
     var target = event.target && event.target.closest ? event.target.closest('[${PAINT_ID_ATTRIBUTE}]') : null;
     if (!target) return;
+    var tap = { id: target.getAttribute('${PAINT_ID_ATTRIBUTE}'), text: target.textContent || '' };
     var before = cover.querySelector('[data-paint-kept]');
     if (before) before.removeAttribute('data-paint-kept');
-    target.setAttribute('data-paint-kept', '');
-    page.kept = { id: target.getAttribute('${PAINT_ID_ATTRIBUTE}'), text: target.textContent || '' };
+    if (page.next) {
+      page.next.kept = tap;
+      target.setAttribute('data-paint-kept', '');
+      return;
+    }
+    page.kept = tap;
+    var next = nextCopy(tap.id);
+    if (!next) {
+      target.setAttribute('data-paint-kept', '');
+      return;
+    }
+    // The screen the tap opens, at once; the app opens it live below and then takes over.
+    style.textContent += '\\n' + next.css;
+    show(next);
+    page.next = { via: tap.id, kept: null };
   }, true);
   page.takeOver = function () {
     page.takeOver = function () { return null; };

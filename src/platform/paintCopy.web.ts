@@ -6,9 +6,10 @@
 // paints none that differs.
 import { currentDownload, megabytesText, subscribeDownload } from './downloadProgress';
 import { debugLog } from './log';
-import type { FirstScreenKey } from './paintCopy';
+import type { FirstScreenKey, NextScreenKey } from './paintCopy';
 import {
   DATA_REVISION_KEY,
+  NEXT_COPIES_KEY,
   PAINT_COPY_KEY,
   PAINT_ELEMENT_ID,
   PAINT_GLOBAL,
@@ -16,14 +17,19 @@ import {
   PAINT_STATUS_ID,
   type PaintCopy,
   type PaintedPage,
+  type PaintedTap,
 } from './paintKeys';
 
-export type { FirstScreenKey } from './paintCopy';
+export type { FirstScreenKey, NextScreenKey } from './paintCopy';
 
 /** Past this, a painted page still up goes whatever kept the first screen from drawing. */
 export const PAINT_LIMIT_MS = 10_000;
 /** Frames to wait for the live screen to line up with the painted one before taking over. */
 const MATCH_FRAMES = 30;
+/** Frames to wait for the screen a kept tap opens to line up with its painted copy. */
+const NEXT_MATCH_FRAMES = 60;
+/** The most copies of next screens kept: one for each of the first screen's topics. */
+const MOST_NEXT_COPIES = 16;
 
 function paintedPage(): PaintedPage | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -164,13 +170,34 @@ export function captureCopy(
   };
 }
 
-function storeCopy(copy: PaintCopy | null): void {
+/** Where a copy is kept: the first screen's, or that of the screen a control opens. */
+type Slot = { first: true } | { via: string };
+
+function storeCopy(copy: PaintCopy | null, slot: Slot = { first: true }): void {
   const store = storage();
   if (!copy || !store) return;
   try {
-    store.setItem(PAINT_COPY_KEY, JSON.stringify(copy));
+    if ('first' in slot) {
+      store.setItem(PAINT_COPY_KEY, JSON.stringify(copy));
+      return;
+    }
+    // The others' copies stay while they still fit what is stored.
+    const kept = Object.entries(nextCopies(store)).filter(
+      ([via, c]) => via !== slot.via && c.build === copy.build && c.revision === copy.revision,
+    );
+    const copies = Object.fromEntries([...kept.slice(-(MOST_NEXT_COPIES - 1)), [slot.via, copy]]);
+    store.setItem(NEXT_COPIES_KEY, JSON.stringify(copies));
   } catch (error) {
     debugLog('painted page: the copy could not be saved', error);
+  }
+}
+
+function nextCopies(store: Storage): Record<string, PaintCopy> {
+  try {
+    const copies: unknown = JSON.parse(store.getItem(NEXT_COPIES_KEY) ?? '{}');
+    return copies && typeof copies === 'object' ? (copies as Record<string, PaintCopy>) : {};
+  } catch {
+    return {};
   }
 }
 
@@ -211,25 +238,61 @@ function finish(page: PaintedPage, key: FirstScreenKey | null): void {
   if (takenOver) return;
   takenOver = true;
   clearTimeout(limit);
-  const kept = page.takeOver();
   // Taken before a kept tap moves the screen on: a learner who leaves at once (or whose
   // first tap was on the painted page) still has a copy for the next start. Stored after
   // the tap, out of its way.
   const copy = key?.showing() ? captureCopy(key, page.build, false) : null;
-  if (copy && key) storeWhenIdle(copy, key);
+  if (copy && key) storeWhenIdle(copy, key, { first: true });
   // A tap is carried out on the same row only: same state, same control, same words.
-  if (!kept || !key || page.shown?.state !== key.state) return;
-  const root = document.getElementById('root');
-  const live = root ? withTestId(root, kept.id)[0] : undefined;
-  if (live && (live.textContent ?? '') === kept.text) live.click();
-  else debugLog('painted page: a tap on it had no live counterpart', kept.id);
+  const sameState = !!key && page.shown?.state === key.state;
+  if (page.next && page.kept) {
+    // The painted page shows the screen the tap opens: the tap is carried out below it, and
+    // the painted page stays until the live screen lies as it does.
+    const carried = sameState && carryOut(page.kept);
+    void revealNextWhenLinedUp(page, carried);
+    return;
+  }
+  const kept = page.takeOver();
+  if (kept && sameState) carryOut(kept);
 }
 
+/** Clicks the live control a tap on the painted page was for; whether there was one. */
+function carryOut(tap: PaintedTap): boolean {
+  const root = document.getElementById('root');
+  const live = root ? withTestId(root, tap.id)[0] : undefined;
+  if (live && (live.textContent ?? '') === tap.text) {
+    live.click();
+    return true;
+  }
+  debugLog('painted page: a tap on it had no live counterpart', tap.id);
+  return false;
+}
+
+/**
+ * The painted copy of the screen a kept tap opened gives way once the live screen lies as it
+ * does (or when the tap found no live control, at once); a tap kept on the copy in turn is
+ * then carried out on the live screen.
+ */
+async function revealNextWhenLinedUp(page: PaintedPage, carried: boolean): Promise<void> {
+  const cover = document.getElementById(PAINT_ELEMENT_ID);
+  const root = document.getElementById('root');
+  if (carried && cover && root) {
+    for (let i = 0; i < NEXT_MATCH_FRAMES; i++) {
+      await frame();
+      if (linedUp(cover, root)) break;
+    }
+    await frame();
+  }
+  const next = page.next;
+  page.takeOver();
+  if (carried && next?.kept) carryOut(next.kept);
+}
 async function takeOverWhenLinedUp(page: PaintedPage, key: FirstScreenKey): Promise<void> {
   const cover = document.getElementById(PAINT_ELEMENT_ID);
   const root = document.getElementById('root');
   if (cover && root) {
-    for (let i = 0; i < MATCH_FRAMES && !takenOver; i++) {
+    // With the copy of the next screen up there is nothing of the first to line up with.
+    for (let i = 0; i < MATCH_FRAMES && !takenOver && !page.next; i++) {
       await frame();
       if (linedUp(cover, root)) break;
     }
@@ -282,32 +345,35 @@ if (typeof document !== 'undefined') {
   });
 }
 
-/** A capture asked for and not yet taken: the key of the latest draw. */
-let capturing: FirstScreenKey | null = null;
-/** A copy taken and not yet stored (the latest wins), with what it was taken for. */
-let storing: { copy: PaintCopy; key: FirstScreenKey } | null = null;
+/** Captures asked for and not yet taken, by slot name: the key of the latest draw. */
+const capturing = new Map<string, { key: FirstScreenKey; slot: Slot }>();
+/** Copies taken and not yet stored (the latest of each slot wins), with their keys. */
+const storing = new Map<string, { copy: PaintCopy; key: FirstScreenKey; slot: Slot }>();
+let storeAsked = false;
 
-/** Stores the latest copy when the page is idle, out of the way of the learner's next tap. */
-function storeWhenIdle(copy: PaintCopy, key: FirstScreenKey): void {
-  const waiting = storing !== null;
-  storing = { copy, key };
-  if (waiting) return;
+const slotName = (slot: Slot) => ('first' in slot ? '' : slot.via);
+
+/** Stores the copy when the page is idle, out of the way of the learner's next tap. */
+function storeWhenIdle(copy: PaintCopy, key: FirstScreenKey, slot: Slot): void {
+  storing.set(slotName(slot), { copy, key, slot });
+  if (storeAsked) return;
+  storeAsked = true;
   if (typeof requestIdleCallback === 'function') requestIdleCallback(storeNow, { timeout: 1000 });
   else setTimeout(storeNow, 50);
 }
 
 function storeNow(): void {
-  const latest = storing;
-  storing = null;
-  if (!latest) return;
-  // Taken again where the screen is still shown: what settles after a draw (the bar's title
-  // fitted to the room its sides leave) is then in the copy too.
-  const settled = latest.key.showing()
-    ? captureCopy(latest.key, latest.copy.build, false)
-    : latest.copy;
-  // The style rules only grow, so those of now hold every rule the markup uses.
-  const chosen = settled ?? latest.copy;
-  storeCopy({ ...chosen, css: appStyles(chosen.html) });
+  storeAsked = false;
+  const all = [...storing.values()];
+  storing.clear();
+  for (const { copy, key, slot } of all) {
+    // Taken again where the screen is still shown: what settles after a draw (the bar's
+    // title fitted to the room its sides leave) is then in the copy too.
+    const settled = key.showing() ? captureCopy(key, copy.build, false) : null;
+    const chosen = settled ?? copy;
+    // The style rules only grow, so those of now hold every rule the markup uses.
+    storeCopy({ ...chosen, css: appStyles(chosen.html) }, slot);
+  }
 }
 
 // A page closed or left before it was idle still keeps the copy it took.
@@ -319,19 +385,20 @@ if (typeof window !== 'undefined') {
 }
 
 /**
- * Takes a copy of the first screen in the frame after it drew, while it is the screen shown:
- * a learner who moves on at once (or leaves) still has a copy of what the screen showed.
+ * Takes a copy of a screen in the frame after it drew, while it is the screen shown: a
+ * learner who moves on at once (or leaves) still has a copy of what the screen showed.
  */
-function captureAfterDraw(key: FirstScreenKey, build: string): void {
-  const waiting = capturing !== null;
-  capturing = key;
+function captureAfterDraw(key: FirstScreenKey, build: string, slot: Slot): void {
+  const name = slotName(slot);
+  const waiting = capturing.has(name);
+  capturing.set(name, { key, slot });
   if (waiting) return;
   requestAnimationFrame(() => {
-    const latest = capturing;
-    capturing = null;
-    if (!latest?.showing()) return;
-    const copy = captureCopy(latest, build, false);
-    if (copy) storeWhenIdle(copy, latest);
+    const latest = capturing.get(name);
+    capturing.delete(name);
+    if (!latest?.key.showing()) return;
+    const copy = captureCopy(latest.key, build, false);
+    if (copy) storeWhenIdle(copy, latest.key, latest.slot);
   });
 }
 
@@ -343,5 +410,16 @@ export function firstScreenDrawn(key: FirstScreenKey): void {
   const page = paintedPage();
   if (!page) return;
   if (!takenOver) void takeOverWhenLinedUp(page, key);
-  else captureAfterDraw(key, page.build);
+  else captureAfterDraw(key, page.build, { first: true });
+}
+
+/**
+ * A screen one tap from the first has drawn its content: a copy of it is saved, for the
+ * painted page to show at once when that tap comes before the app is live.
+ */
+export function nextScreenDrawn(key: NextScreenKey): void {
+  const page = paintedPage();
+  // Not while the painted page is up: the copy would be of the painted page's moment.
+  if (!page || !takenOver) return;
+  captureAfterDraw(key, page.build, { via: key.via });
 }

@@ -2,6 +2,11 @@
 
 /** Where the learner's copy of the first screen is kept (local storage). */
 export const PAINT_COPY_KEY = 'vantreo.paint.copy';
+/**
+ * The learner's copies of the screens a tap on the first screen opens, by the test id of the
+ * control that opens each (local storage).
+ */
+export const NEXT_COPIES_KEY = 'vantreo.paint.next';
 /** The learner's data revision, raised by every committed change (local storage). */
 export const DATA_REVISION_KEY = 'vantreo.paint.revision';
 /** The page global through which the inline script hands the painted page to the app. */
@@ -31,7 +36,18 @@ export interface PaintedPage {
   /** The copy shown, or null where none fitted. */
   shown: Pick<PaintCopy, 'state' | 'revision'> | null;
   /** The control tapped on the painted page, not yet carried out. */
-  kept: { id: string; text: string } | null;
+  kept: PaintedTap | null;
+  /**
+   * Where the tap opened the painted copy of the screen it leads to: that control, and a tap
+   * kept on the copy in turn.
+   */
+  next: { via: string; kept: PaintedTap | null } | null;
   /** Takes the painted page away; returns the tap kept on it, if any. */
-  takeOver(): { id: string; text: string } | null;
+  takeOver(): PaintedTap | null;
+}
+
+/** A tap on a control of the painted page: its test id and its words. */
+export interface PaintedTap {
+  id: string;
+  text: string;
 }

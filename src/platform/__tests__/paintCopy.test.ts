@@ -83,6 +83,7 @@ describe('a tap kept on the painted page', () => {
       build: 'b1',
       shown: { state: shownState, revision: '1' },
       kept,
+      next: null,
       takeOver,
     };
     (window as unknown as Record<string, unknown>).__vantreoPaint = page;
@@ -135,6 +136,7 @@ test('the copy is saved once the first screen has settled, and only while it sho
     build: 'b1',
     shown: null,
     kept: null,
+    next: null,
     takeOver: () => null,
   } satisfies PaintedPage;
   document.getElementById('root')!.innerHTML = '<p data-testid="home-topics">Road Signs</p>';
@@ -157,6 +159,7 @@ test('a copy taken as the first screen drew is kept when the page hides before i
     build: 'b1',
     shown: null,
     kept: null,
+    next: null,
     takeOver: () => null,
   } satisfies PaintedPage;
   const root = document.getElementById('root')!;
@@ -190,6 +193,7 @@ describe("the painted page's strip", () => {
       build: 'b1',
       shown: { state: null, revision: null },
       kept: null,
+      next: null,
       takeOver,
     } satisfies PaintedPage;
     return takeOver;
