@@ -298,3 +298,79 @@ describe('a tap on the first row as soon as it is painted is carried out on that
     });
   }
 });
+
+test('a tap on a painted topic shows the painted copy of its levels at once; the live levels take over in place, and a tap kept there opens the level', async () => {
+  const page = await slowPage();
+  await withScreenshot(page, 'paint-next-screen', async () => {
+    await openLive(page);
+    // Opened once live: its copy is kept for the next start.
+    const firstTopic = visible(page, 'home-topics').locator('[data-testid^="topic-row-"]').first();
+    const topicId = await firstTopic.getAttribute('data-testid');
+    await clickOnScreen(firstTopic);
+    await expectOnScreen(visible(page, 'category-levels'), { timeout: WAIT });
+    await page.waitForFunction(
+      (via) => JSON.parse(localStorage.getItem('vantreo.paint.next') ?? '{}')[via ?? ''],
+      topicId,
+      { timeout: WAIT },
+    );
+
+    // The next start with the app's code held back, so that the painted page is what a tap meets.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const paintedTopic = page.locator(`#paint-copy [data-paint-testid="${topicId}"]`);
+    await expectOnScreen(paintedTopic, { timeout: WAIT });
+    await paintedTopic.click();
+    const paintedLevel = page
+      .locator(
+        '#paint-copy [data-paint-testid="category-levels"] [data-paint-testid^="topic-row-"]',
+      )
+      .first();
+    await expectOnScreen(paintedLevel, { timeout: 2000 });
+    const levelId = (await paintedLevel.getAttribute('data-paint-testid')) ?? '';
+    const levelText = await paintedLevel.textContent();
+    const before = await paintedLevel.boundingBox();
+    // A tap on the painted level is kept too.
+    await paintedLevel.click();
+
+    // Compared the moment the painted page goes (the last frame it is up, before the kept tap
+    // moves the live screen on): the live level lies where the painted one did.
+    const takenAt = page.waitForFunction(
+      (id) => {
+        const w = window as unknown as { lastLive?: unknown };
+        if (!document.getElementById('paint-copy')) return w.lastLive ?? 'none';
+        const live = [...document.querySelectorAll<HTMLElement>('#root [data-testid]')].find(
+          (el) => el.dataset.testid === id,
+        );
+        const box = live?.getBoundingClientRect();
+        w.lastLive = box ? { x: box.x, y: box.y, width: box.width, height: box.height } : 'none';
+        return null;
+      },
+      levelId,
+      { timeout: WAIT, polling: 'raf' },
+    );
+    release();
+    const after = await (await takenAt).jsonValue();
+    assert.ok(before && typeof after === 'object' && after);
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(
+        Math.abs(after[side] - before[side]) < 1,
+        `no jump: ${side} ${before[side]} -> ${after[side]}`,
+      );
+    }
+    assert.ok(levelText, 'the painted level had its words');
+
+    // The tap kept on the painted level opens that level's game, once.
+    await expectOnScreen(page.locator('[data-testid^="choice-"]:visible').first(), {
+      timeout: WAIT,
+    });
+    assert.equal(await page.locator('[data-testid="category-levels"]').count(), 1);
+  });
+  await page.context().close();
+});
