@@ -71,7 +71,7 @@ interface PaintedFirst {
   inWindow: boolean;
   onTop: boolean;
   shown: Painted['shown'];
-  busy: string;
+  named: boolean;
   rootHidden: string;
   status: string;
 }
@@ -95,7 +95,7 @@ async function notePaintedFirst(page: Page): Promise<void> {
         inWindow: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth,
         onTop: !!hit && row.contains(hit),
         shown: window.__vantreoPaint.shown,
-        busy: document.getElementById('paint-copy').getAttribute('aria-busy'),
+        named: (row.closest('[role]') !== null || row.closest('button') !== null) && (row.textContent || '').trim() !== '',
         rootHidden: document.getElementById('root').getAttribute('aria-hidden'),
         status: document.querySelector('#paint-copy [role="status"]').textContent,
       };
@@ -116,8 +116,9 @@ test('a first visit paints the copy made at export time; the live screen takes o
     const first = await paintedFirst(page);
     assert.ok(first.inWindow && first.onTop, 'the painted first row is on screen, uncovered');
     assert.equal(first.shown?.revision, null, 'the copy made at export time');
-    // Read out while the app loads: the painted page says it is busy, the app below is hidden.
-    assert.equal(first.busy, 'true');
+    // Read out while the app loads: the painted rows as controls with their words, that the
+    // app is loading, and nothing of the app below.
+    assert.ok(first.named, 'the painted row is a control with its words');
     assert.equal(first.rootHidden, 'true');
     assert.equal(first.status, 'Loading, one moment');
     const { id, box: before, text: name } = first;

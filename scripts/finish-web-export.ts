@@ -269,7 +269,7 @@ export function paintScript(
   document.head.appendChild(style);
   var cover = document.createElement('div');
   cover.id = ${str(PAINT_ELEMENT_ID)};
-  cover.setAttribute('aria-busy', 'true');
+  // Not marked busy: a screen reader would then hold back the painted page, and read nothing.
   // The copy of the screen a tap on this control opens, where one was saved for the data
   // and the state shown: read only once a tap asks for it.
   function nextCopy(id) {
