@@ -357,8 +357,10 @@ test('a tap on a painted topic shows the painted copy of its levels at once; the
       { timeout: WAIT, polling: 'raf' },
     );
     release();
-    const after = await (await takenAt).jsonValue();
-    assert.ok(before && typeof after === 'object' && after);
+    const after = (await (await takenAt).jsonValue()) as
+      | { x: number; y: number; width: number; height: number }
+      | 'none';
+    assert.ok(before && after !== 'none', 'the live level was there as the painted page went');
     for (const side of ['x', 'y', 'width', 'height'] as const) {
       assert.ok(
         Math.abs(after[side] - before[side]) < 1,

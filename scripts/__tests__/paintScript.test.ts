@@ -29,6 +29,7 @@ const copy = (over: Record<string, unknown> = {}) => ({
 interface Page {
   shown: { state: string | null; revision: string | null } | null;
   kept: { id: string; text: string } | null;
+  next: { via: string; kept: { id: string; text: string } | null } | null;
   takeOver(): { id: string; text: string } | null;
 }
 
@@ -175,5 +176,46 @@ describe('the bundle', () => {
     jest.advanceTimersByTime(100);
     expect(bundleStarted()).toBe(true);
     expect(document.querySelectorAll('script[src="/bundle.js"]')).toHaveLength(1);
+  });
+});
+
+describe('a tap on a painted control whose next screen has a copy', () => {
+  const NEXT = 'vantreo.paint.next';
+  const levels = (over: Record<string, unknown> = {}) =>
+    copy({
+      html: '<div data-paint-testid="category-levels"><button data-paint-testid="topic-row-7">Level 1</button></div>',
+      css: '.r-2{color:blue}',
+      ...over,
+    });
+
+  test.each([
+    ['shows that copy at once', levels(), true],
+    ['shows nothing new when the copy is of other data', levels({ revision: '2' }), false],
+    ['shows nothing new when the copy is of another state', levels({ state: 'TX' }), false],
+    ['shows nothing new when the copy is of another build', levels({ build: 'b0' }), false],
+  ])('%s', (_, next, shown) => {
+    localStorage.setItem(COPY, JSON.stringify(copy()));
+    localStorage.setItem(REVISION, '3');
+    localStorage.setItem(NEXT, JSON.stringify({ 'topic-row-1': next }));
+    const page = run();
+    const row = document.querySelector<HTMLElement>(
+      '#paint-copy [data-paint-testid="topic-row-1"]',
+    )!;
+    row.click();
+    expect(page.kept).toEqual({ id: 'topic-row-1', text: 'Road Signs' });
+    const level = document.querySelector<HTMLElement>(
+      '#paint-copy [data-paint-testid="topic-row-7"]',
+    );
+    expect(level !== null).toBe(shown);
+    expect(page.next?.via ?? null).toBe(shown ? 'topic-row-1' : null);
+    // Without a copy to show, the tap is shown held instead.
+    expect(row.hasAttribute('data-paint-kept')).toBe(!shown);
+    if (!level) return;
+    expect(document.querySelector('style[data-paint]')?.textContent).toContain('.r-2{color:blue}');
+    // A tap on the copy is kept in turn, for the screen it shows; the first stays as it was.
+    level.click();
+    expect(page.next?.kept).toEqual({ id: 'topic-row-7', text: 'Level 1' });
+    expect(page.kept).toEqual({ id: 'topic-row-1', text: 'Road Signs' });
+    expect(level.hasAttribute('data-paint-kept')).toBe(true);
   });
 });
