@@ -123,22 +123,21 @@ function paintMarkup(root: HTMLElement): string {
 }
 
 /**
- * Leaves out of the copy the rows of a scrolled list that lie wholly below the window: they
- * cannot be seen on the painted page, and the rows above them stay where they are (a list's
- * rows are laid from its top). `live` and `copy` are the same tree.
+ * Leaves out of the copy what cannot be seen on the painted page: what is not displayed (the
+ * screens below the top one), and the rows of a scrolled list that lie wholly below the
+ * window (the rows above them stay where they are: a list's rows are laid from its top).
+ * `live` and `copy` are the same tree.
  */
 function dropBelowWindow(live: Element, copy: Element): void {
-  const scrolls = (el: Element) => {
-    const { overflowY } = getComputedStyle(el);
-    return overflowY === 'auto' || overflowY === 'scroll';
-  };
   const walk = (a: Element, b: Element, inList: boolean) => {
     const liveChildren = Array.from(a.children);
     const copyChildren = Array.from(b.children);
     if (liveChildren.length !== copyChildren.length) return;
-    const list = scrolls(a);
+    const { overflowY } = getComputedStyle(a);
+    const list = overflowY === 'auto' || overflowY === 'scroll';
     liveChildren.forEach((child, i) => {
-      if ((inList || list) && child.getBoundingClientRect().top >= window.innerHeight) {
+      const hidden = getComputedStyle(child).display === 'none';
+      if (hidden || ((inList || list) && child.getBoundingClientRect().top >= window.innerHeight)) {
         copyChildren[i].remove();
       } else {
         // Only the rows of a list's own content are left out, not what lies in a row.

@@ -60,6 +60,16 @@ describe('the copy of the first screen', () => {
     expect(document.querySelector('[data-testid="topic-row-1"]')).not.toBeNull();
   });
 
+  test('leaves out what is not displayed: the screens below the top one', () => {
+    const { captureCopy } = freshModule();
+    document.getElementById('root')!.innerHTML =
+      '<div style="display: none"><p data-testid="home-topics">Road Signs</p></div>' +
+      '<div><p data-testid="category-levels">Level 1</p></div>';
+    const html = captureCopy(key, 'b1')?.html ?? '';
+    expect(html).toContain('category-levels');
+    expect(html).not.toContain('home-topics');
+  });
+
   test.each([
     ['a dialog is open', '<div role="dialog">Leave?</div>', ''],
     ['the painted page is still up', '', '<div id="paint-copy"></div>'],
