@@ -358,8 +358,7 @@ test('a tap on a painted topic shows the painted copy of its levels at once; the
     );
     release();
     const after = (await (await takenAt).jsonValue()) as
-      | { x: number; y: number; width: number; height: number }
-      | 'none';
+      { x: number; y: number; width: number; height: number } | 'none';
     assert.ok(before && after !== 'none', 'the live level was there as the painted page went');
     for (const side of ['x', 'y', 'width', 'height'] as const) {
       assert.ok(

@@ -20,6 +20,7 @@ import {
   PAINT_ELEMENT_ID,
   PAINT_GLOBAL,
   PAINT_STATUS_ID,
+  PRELOAD_BANK_GLOBAL,
   PAINT_ID_ATTRIBUTE,
   type PaintCopy,
 } from '../src/platform/paintKeys';
@@ -90,7 +91,9 @@ function writeManifest(dist: string): void {
  */
 function headTags(): string {
   const bank = JSON.stringify(bankFileName(DB_NAME));
-  const firstVisitBank = `(function () {
+  // Called by the paint script where no copy of the learner's is painted (a first visit
+  // among them): a returning start has the bank stored, and looks for it no sooner.
+  const firstVisitBank = `window[${JSON.stringify(PRELOAD_BANK_GLOBAL)}] = function () {
   function preload() {
     var link = document.createElement('link');
     link.rel = 'preload';
@@ -121,7 +124,7 @@ function headTags(): string {
       }
     };
   } catch (e) {}
-})();`;
+};`;
   const worker = `if ('serviceWorker' in navigator && window.isSecureContext) {
   addEventListener('load', function () {
     setTimeout(function () {
@@ -133,8 +136,6 @@ function headTags(): string {
     `<meta name="theme-color" content="${Colors.DARK_BLUE}" />`,
     `<link rel="manifest" href="/manifest.webmanifest" />`,
     `<link rel="apple-touch-icon" href="/icon-192.png" />`,
-    `<link rel="preload" href="/sql-wasm.js" as="script" />`,
-    `<link rel="preload" href="/sql-wasm.wasm" as="fetch" crossorigin="anonymous" />`,
     `<script>${firstVisitBank}</script>`,
     `<script>${worker}</script>`,
   ].join('\n    ');
@@ -206,10 +207,36 @@ export function paintScript(
   var page = { build: ${str(build)}, shown: null, kept: null, next: null, takeOver: function () { return null; } };
   window[${str(PAINT_GLOBAL)}] = page;
   var root = document.getElementById('root');
+  function preload(href, as) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    if (as === 'fetch') link.crossOrigin = 'anonymous';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  // The database engine, asked for as the bundle starts: it loads while the bundle runs.
+  var engineAsked = false;
+  function preloadEngine() {
+    if (engineAsked) return;
+    engineAsked = true;
+    preload('/sql-wasm.js', 'script');
+    preload('/sql-wasm.wasm', 'fetch');
+  }
+  // Where nothing of the learner's is painted, everything is asked for at once (a first
+  // visit downloads it all); a painted start finds it in the cache, and asks for nothing
+  // before its first frame.
+  function preloadAll() {
+    preloadEngine();
+    ${str(sources)}.forEach(function (src) { preload(src, 'script'); });
+    var bank = window[${str(PRELOAD_BANK_GLOBAL)}];
+    if (bank) bank();
+  }
   var started = false;
   function start() {
     if (started) return;
     started = true;
+    preloadEngine();
     ${str(sources)}.forEach(function (src) {
       var script = document.createElement('script');
       script.src = src;
@@ -240,6 +267,7 @@ export function paintScript(
   } catch (e) {
     copy = null;
   }
+  if (!copy) preloadAll();
   if (!root) return start();
   root.innerHTML = '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
   if (copy) {
@@ -341,8 +369,6 @@ function patchPage(dist: string): void {
   // check reads them from the served page) is unchanged.
   const tags = [...page.matchAll(tag)].map((m) => m[0]).join('');
   page = page.replace(tag, '').replace('</body>', () => `<template>${tags}</template>\n</body>`);
-  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`);
-  page = page.replace('</head>', () => `  ${preloads.join('\n    ')}\n  </head>`);
   const paint = `<script>${paintScript(build, sources)}</script>`;
   page = page.replace('<div id="root"></div>', () => `<div id="root"></div>\n    ${paint}`);
   writeFileSync(file, page);

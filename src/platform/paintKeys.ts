@@ -11,6 +11,8 @@ export const NEXT_COPIES_KEY = 'vantreo.paint.next';
 export const DATA_REVISION_KEY = 'vantreo.paint.revision';
 /** The page global through which the inline script hands the painted page to the app. */
 export const PAINT_GLOBAL = '__vantreoPaint';
+/** The page global of the head's script that asks for the bank where none is stored yet. */
+export const PRELOAD_BANK_GLOBAL = '__vantreoPreloadBank';
 /** The painted page's element, laid over the app's root until the app takes over. */
 export const PAINT_ELEMENT_ID = 'paint-copy';
 /** The painted page's status strip: what it waits for, and a download's progress. */
