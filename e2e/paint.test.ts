@@ -252,6 +252,13 @@ describe('a tap on the first row as soon as it is painted is carried out on that
               };
             }, { capture: true, once: true });
           }).observe(document, { childList: true, subtree: true });
+          // Which painted homes the painted page showed (their bar titles), before the live one.
+          window.paintedHomes = [];
+          new MutationObserver(() => {
+            const title = document.querySelector('#paint-copy [data-paint-testid="readiness-title"]');
+            const text = title ? title.textContent : null;
+            if (text && !window.paintedHomes.includes(text)) window.paintedHomes.push(text);
+          }).observe(document, { childList: true, subtree: true });
         })();`);
         let tapped: Promise<void> | undefined;
         page.on('console', (message) => {
@@ -285,6 +292,12 @@ describe('a tap on the first row as soon as it is painted is carried out on that
             hasText: new RegExp(`^${code} `),
           });
           await expectOnScreen(title, { timeout: WAIT });
+          // Shown at once as the export painted it, while the app was not yet live.
+          const homes = (await page.evaluate('window.paintedHomes')) as string[];
+          assert.ok(
+            homes.some((t) => t.startsWith(`${code} `)),
+            `the painted home of ${code} (${homes.join(', ') || 'none'})`,
+          );
           return;
         }
         assert.equal(visit === 'returning visit' || tap.id.startsWith('topic-row-'), true);

@@ -44,6 +44,9 @@ const VIEWPORT = { width: 412, height: 860 };
 const home = '[data-testid="home-topics"] [data-testid^="topic-row-"]';
 const levels = '[data-testid="category-levels"] [data-testid^="topic-row-"]';
 const stateRow = '[data-testid="state-list"] [data-testid^="state-row-"]';
+/** The home's topics as the page paints them before the app is live. */
+const paintedHome =
+  '#paint-copy [data-paint-testid="home-topics"] [data-paint-testid^="topic-row-"]';
 /** The first screen of a start: the home, or the state list before a state is chosen. */
 const firstScreen = `${home}, ${stateRow}`;
 /** Only the start-up figures side by side (`BENCH_PART=start`), as when working on them. */
@@ -348,13 +351,14 @@ async function main(): Promise<void> {
           // home's, or the state list's where a first start asks for the state.
           row: [
             home,
-            '#paint-copy [data-paint-testid="home-topics"] [data-paint-testid^="topic-row-"]',
+            paintedHome,
             stateRow,
             '#paint-copy [data-paint-testid="state-list"] [data-paint-testid^="state-row-"]',
           ].join(', '),
           // A first visit starts on the state list, whose row opens that state's home.
           next: [
-            { rowId: 'state-row-', next: home },
+            // The state's home, painted from the export's copy until the app is live.
+            { rowId: 'state-row-', next: `${home}, ${paintedHome}`, live: home },
             // A topic's levels, painted from the learner's copy until the app is live.
             {
               rowId: 'topic-row-',

@@ -9,9 +9,10 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { generateSW } from 'workbox-build';
 
+import stateHandbooks from '../src/common/stateHandbooks';
 import { Colors } from '../src/kit/palette';
 import {
   DATA_REVISION_KEY,
@@ -310,7 +311,11 @@ export function paintScript(
     return null;
   }
   function show(painted) {
-    cover.innerHTML = painted.html + ${str(STATUS_STRIP)};
+    // The strip stays as it is (a download's progress on it goes on).
+    var strip = document.getElementById(${str(PAINT_STATUS_ID)});
+    cover.innerHTML = painted.html;
+    if (strip) cover.appendChild(strip);
+    else cover.insertAdjacentHTML('beforeend', ${str(STATUS_STRIP)});
     // What is typed into a painted field would be lost when the live one takes its place.
     var fields = cover.querySelectorAll('input, textarea');
     for (var f = 0; f < fields.length; f++) fields[f].readOnly = true;
@@ -333,16 +338,34 @@ export function paintScript(
       return;
     }
     page.kept = tap;
-    var next = nextCopy(tap.id);
-    if (!next) {
-      target.setAttribute('data-paint-kept', '');
-      return;
+    // The copy of the screen the tapped control opens, or that of a control it lies in (a
+    // row's words are a control of their own).
+    for (var el = target; el && cover.contains(el); el = el.parentElement) {
+      var id = el.getAttribute('${PAINT_ID_ATTRIBUTE}');
+      var next = id && nextCopy(id);
+      if (next) return showNext(next, tap);
     }
-    // The screen the tap opens, at once; the app opens it live below and then takes over.
+    target.setAttribute('data-paint-kept', '');
+    // A browser that never ran the app: the home of the state tapped, made by the export.
+    var row = copy.revision === null && copy.state === null ? target.closest('[${PAINT_ID_ATTRIBUTE}^="state-row-"]') : null;
+    var code = row && /^state-row-([A-Z]{2})$/.exec(row.getAttribute('${PAINT_ID_ATTRIBUTE}'));
+    if (!code) return;
+    fetch(${str(FIRST_COPY_PREFIX)} + innerWidth + '-' + code[1] + '.json')
+      .then(function (response) { return response.ok ? response.json() : null; })
+      .then(function (home) {
+        // Only while the painted page is up and this tap is still the one it keeps.
+        if (!home || !cover.isConnected || page.kept !== tap || page.next) return;
+        if (home.build !== page.build || home.width !== innerWidth || home.state !== code[1]) return;
+        showNext(home, tap);
+      })
+      .catch(function () {});
+  }, true);
+  // The screen the tap opens, at once; the app opens it live below and then takes over.
+  function showNext(next, tap) {
     style.textContent += '\\n' + next.css;
     show(next);
     page.next = { via: tap.id, kept: null };
-  }, true);
+  }
   page.takeOver = function () {
     page.takeOver = function () { return null; };
     cover.remove();
@@ -376,18 +399,20 @@ function patchPage(dist: string): void {
 
 /** Writes each first-visit copy where the page's paint script asks for it. */
 function writeFirstCopies(dist: string, copies: PaintCopy[]): void {
+  const firstStates = new Set(copies.filter((c) => c.state === null).map((c) => c.width));
   for (const copy of copies) {
-    writeFileSync(
-      join(dist, `${FIRST_COPY_PREFIX.slice(1)}${copy.width}.json`),
-      JSON.stringify(copy),
-    );
+    // Beside a first screen that asks for the state, each state's home is named by its code.
+    const stateHome = copy.state !== null && firstStates.has(copy.width);
+    const name = `${copy.width}${stateHome ? `-${copy.state}` : ''}.json`;
+    writeFileSync(join(dist, `${FIRST_COPY_PREFIX.slice(1)}${name}`), JSON.stringify(copy));
   }
 }
 
 /**
  * The first screen of a browser that never ran the app, as this build draws it, at each
  * width of `FIRST_COPY_WIDTHS`: the build is opened in Chromium and the copy it saves when
- * its first screen has drawn is taken. Whatever that screen is, this is its copy.
+ * its first screen has drawn is taken. Whatever that screen is, this is its copy; where it
+ * is the state list, each state's home follows.
  */
 async function produceFirstCopies(dist: string): Promise<PaintCopy[]> {
   let executablePath: string;
@@ -405,45 +430,89 @@ async function produceFirstCopies(dist: string): Promise<PaintCopy[]> {
     args: ['--disable-gpu'],
   });
   try {
-    const copies: PaintCopy[] = [];
-    for (const width of FIRST_COPY_WIDTHS) {
-      const context = await browser.newContext({
-        viewport: { width, height: FIRST_COPY_HEIGHT },
-        serviceWorkers: 'block',
-      });
-      try {
-        const page = await context.newPage();
-        await page.goto(url);
-        const saved = await page
-          .waitForFunction((key) => window.localStorage.getItem(key), PAINT_COPY_KEY, {
-            timeout: 60_000,
-          })
-          .catch(() => null);
-        if (!saved) {
-          // A build whose first screen never draws gets no copy; its tests say why.
-          console.warn(
-            `web build: no first-visit copy: the first screen did not draw at ${width} px`,
-          );
-          return [];
+    // One browser context a width, side by side.
+    const perWidth = await Promise.all(
+      FIRST_COPY_WIDTHS.map(async (width) => {
+        const context = await browser.newContext({
+          viewport: { width, height: FIRST_COPY_HEIGHT },
+          serviceWorkers: 'block',
+        });
+        try {
+          const page = await context.newPage();
+          await page.goto(url);
+          const first = await savedCopy(page);
+          if (!first) {
+            // A build whose first screen never draws gets no copy; its tests say why.
+            console.warn(
+              `web build: no first-visit copy: the first screen did not draw at ${width} px`,
+            );
+            return null;
+          }
+          // Where the first screen asks for the state, the home each state's row opens.
+          const homes = first.state === null ? await stateHomeCopies(page, width) : [];
+          return [first, ...homes];
+        } finally {
+          await context.close();
         }
-        const copy = JSON.parse((await saved.jsonValue()) as string) as PaintCopy;
-        copies.push({ ...copy, revision: null });
-      } finally {
-        await context.close();
-      }
-    }
-    return copies;
+      }),
+    );
+    if (perWidth.some((copies) => copies === null)) return [];
+    return perWidth.flatMap((copies) => copies ?? []);
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
   }
 }
 
+/**
+ * The copy the open build has saved, once it is one of `state`'s (any where undefined), as a
+ * first visit's (no revision).
+ */
+async function savedCopy(page: Page, state?: string): Promise<PaintCopy | null> {
+  const saved = await page
+    .waitForFunction(
+      ([key, want]) => {
+        const text = window.localStorage.getItem(key);
+        const copy = JSON.parse(text ?? 'null') as { state: string | null } | null;
+        return copy && (want === '' || copy.state === want) ? text : null;
+      },
+      [PAINT_COPY_KEY, state ?? ''] as const,
+      { timeout: 60_000 },
+    )
+    .catch(() => null);
+  if (!saved) return null;
+  const copy = JSON.parse((await saved.jsonValue()) as string) as PaintCopy;
+  return { ...copy, revision: null };
+}
+
+/**
+ * Each state's home as a first visit shows it once that state is chosen: the build's state
+ * list is filtered to the state's code and its row tapped, and the home's copy taken; the
+ * list is opened again from the home for the next.
+ */
+async function stateHomeCopies(page: Page, width: number): Promise<PaintCopy[]> {
+  const copies: PaintCopy[] = [];
+  for (const { shortName } of Object.values(stateHandbooks)) {
+    const filter = page.getByTestId('state-filter');
+    if (!(await filter.isVisible())) await page.getByTestId('nav-place').click();
+    await filter.fill(shortName);
+    await page.getByTestId(`state-row-${shortName}`).click();
+    const home = await savedCopy(page, shortName);
+    if (!home) {
+      console.warn(`web build: no first-visit copy of ${shortName}'s home at ${width} px`);
+      continue;
+    }
+    copies.push(home);
+  }
+  return copies;
+}
+
 export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: [PRECACHE],
-    globIgnores: ['sw.js', 'metadata.json'],
+    // The first-visit copies serve a browser that has nothing yet: never one the worker serves.
+    globIgnores: ['sw.js', 'metadata.json', `${FIRST_COPY_PREFIX.slice(1)}*`],
     swDest: join(dist, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -512,7 +581,8 @@ async function main(): Promise<void> {
   const packed = await precompress(dist);
   const kb = (n: number) => `${Math.round(n / 1024)} KB`;
   console.log(
-    `web build: first-visit copy at ${firstCopies.map((c) => c.width).join(', ') || 'no'} px; ` +
+    `web build: ${firstCopies.length} first-visit copies at ` +
+      `${[...new Set(firstCopies.map((c) => c.width))].join(', ') || 'no'} px; ` +
       `manifest and icons; service worker precaches ${sw.count} files (${kb(sw.size)}); ` +
       `${packed.files} files precompressed, ${kb(packed.before)} -> ${kb(packed.br)} brotli ` +
       `in ${relative(ROOT, dist)}/`,
