@@ -1,9 +1,11 @@
 // The painted page: the page's inline script (written by the web export) lays a copy of the
 // first screen, as it last drew here, over the app's root before the bundle runs. This side
-// takes it away once the live screen looks the same under it, carries out a tap kept on it,
-// and saves a new copy each time the first screen draws. A copy is tied to the build, the
-// selected state, the learner's data revision and the window width; the inline script
-// paints none that differs.
+// takes it away once the live screen looks the same under it, carries out a tap kept on it
+// (where the tap opened the painted copy of the next screen, below that copy until the live
+// screen lies the same), shows a first visit's download on the painted page's strip, and
+// saves a new copy each time the first screen, or a screen one tap from it, draws. A copy is
+// tied to the build, the selected state, the learner's data revision and the window width;
+// the inline script paints none that differs.
 import { currentDownload, megabytesText, subscribeDownload } from './downloadProgress';
 import { debugLog } from './log';
 import type { FirstScreenKey, NextScreenKey } from './paintCopy';
