@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
-import App from './src/app/App';
 import { startOpeningDatabase } from './src/data/loadDatabase';
 import { currentStartupFault, subscribeStartupFault } from './src/data/startupFault';
 import { installChunkLoader } from './src/platform/appUpdate';
@@ -18,4 +18,18 @@ subscribeStartupFault(() => {
 });
 // Begun first: reading the stored file and loading the engine overlap the first render.
 startOpeningDatabase();
-registerRootComponent(App);
+
+function registerApp(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated when called, not with this file
+  const App = (require('./src/app/App') as typeof import('./src/app/App')).default;
+  registerRootComponent(App);
+}
+
+if (Platform.OS === 'web') {
+  // The screens and their libraries are evaluated a task later: a tap on the painted page
+  // that came while this file ran is handled in between, not after all of it.
+  setTimeout(registerApp, 0);
+} else {
+  // A phone starts the app right after this file ran: it must be registered by then.
+  registerApp();
+}

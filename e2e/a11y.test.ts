@@ -344,8 +344,24 @@ test('a first visit on a slow network shows the download of the questions and wh
       uploadThroughput: 100 * 1024,
     });
     await page.goto(app.url);
-    const text = page.getByTestId('download-text');
-    await expectOnScreen(text, { timeout: 30000 });
+    // Over the painted copy of the first screen (where the export made one for this width)
+    // its strip shows the download; without one, the live screen does.
+    await page.waitForFunction(
+      () =>
+        /^Downloading/.test(
+          document.querySelector('#paint-status-text, [data-testid="download-text"]')
+            ?.textContent ?? '',
+        ),
+      null,
+      { timeout: 30000 },
+    );
+    const painted = (await page.locator('#paint-copy').count()) > 0;
+    const text = painted
+      ? page.locator('#paint-copy').getByTestId('paint-status-text')
+      : page.getByTestId('download-text');
+    await expectOnScreen(text.filter({ hasText: /^Downloading questions… / }), {
+      timeout: 30000,
+    });
     const bar = page.getByRole('progressbar', { name: 'Downloading questions' });
     const first = Number(await bar.getAttribute('aria-valuenow'));
     assert.match(

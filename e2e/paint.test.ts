@@ -16,8 +16,6 @@ const app = webAppForTests();
 
 const WAIT = 30000;
 const COPY_KEY = 'vantreo.paint.copy';
-const PAINTED_ROW =
-  '#paint-copy [data-paint-testid="home-topics"] [data-paint-testid^="topic-row-"]';
 // The first row of whatever a first start shows: the home's topics, or the state list when
 // the edition asks for the state first.
 const PAINTED_FIRST_ROW =
@@ -28,12 +26,15 @@ interface Painted {
 }
 
 async function slowPage(context?: BrowserContext): Promise<Page> {
+  // The state list a first start shows is part of what these tests watch: no state is
+  // chosen for them.
   const page = await app.newPage(
     context ??
       (await app.browser.newContext({
         viewport: { width: 412, height: 860 },
         serviceWorkers: 'block',
       })),
+    { chooseState: false },
   );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -70,7 +71,7 @@ interface PaintedFirst {
   inWindow: boolean;
   onTop: boolean;
   shown: Painted['shown'];
-  busy: string;
+  named: boolean;
   rootHidden: string;
   status: string;
 }
@@ -94,7 +95,7 @@ async function notePaintedFirst(page: Page): Promise<void> {
         inWindow: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth,
         onTop: !!hit && row.contains(hit),
         shown: window.__vantreoPaint.shown,
-        busy: document.getElementById('paint-copy').getAttribute('aria-busy'),
+        named: (row.closest('[role]') !== null || row.closest('button') !== null) && (row.textContent || '').trim() !== '',
         rootHidden: document.getElementById('root').getAttribute('aria-hidden'),
         status: document.querySelector('#paint-copy [role="status"]').textContent,
       };
@@ -115,8 +116,9 @@ test('a first visit paints the copy made at export time; the live screen takes o
     const first = await paintedFirst(page);
     assert.ok(first.inWindow && first.onTop, 'the painted first row is on screen, uncovered');
     assert.equal(first.shown?.revision, null, 'the copy made at export time');
-    // Read out while the app loads: the painted page says it is busy, the app below is hidden.
-    assert.equal(first.busy, 'true');
+    // Read out while the app loads: the painted rows as controls with their words, that the
+    // app is loading, and nothing of the app below.
+    assert.ok(first.named, 'the painted row is a control with its words');
     assert.equal(first.rootHidden, 'true');
     assert.equal(first.status, 'Loading, one moment');
     const { id, box: before, text: name } = first;
@@ -189,6 +191,11 @@ describe('a copy that no longer fits is dropped, not painted', () => {
         timeout: WAIT,
       });
       // As if the page had closed before the home drew again: the old copy is what is kept.
+      // Put back from a page of the same site that is not the app, once the app has left.
+      await page.route('**/not-the-app.html', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+      );
+      await page.goto(`${app.url}not-the-app.html`);
       await page.evaluate(
         ([key, copy]) => localStorage.setItem(key, copy),
         [COPY_KEY, californiaCopy ?? ''],
@@ -291,4 +298,81 @@ describe('a tap on the first row as soon as it is painted is carried out on that
       await page.context().close();
     });
   }
+});
+
+test('a tap on a painted topic shows the painted copy of its levels at once; the live levels take over in place, and a tap kept there opens the level', async () => {
+  const page = await slowPage();
+  await withScreenshot(page, 'paint-next-screen', async () => {
+    await openLive(page);
+    // Opened once live: its copy is kept for the next start.
+    const firstTopic = visible(page, 'home-topics').locator('[data-testid^="topic-row-"]').first();
+    const topicId = await firstTopic.getAttribute('data-testid');
+    await clickOnScreen(firstTopic);
+    await expectOnScreen(visible(page, 'category-levels'), { timeout: WAIT });
+    await page.waitForFunction(
+      (via) => JSON.parse(localStorage.getItem('vantreo.paint.next') ?? '{}')[via ?? ''],
+      topicId,
+      { timeout: WAIT },
+    );
+
+    // The next start with the app's code held back, so that the painted page is what a tap meets.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const paintedTopic = page.locator(`#paint-copy [data-paint-testid="${topicId}"]`);
+    await expectOnScreen(paintedTopic, { timeout: WAIT });
+    await paintedTopic.click();
+    const paintedLevel = page
+      .locator(
+        '#paint-copy [data-paint-testid="category-levels"] [data-paint-testid^="topic-row-"]',
+      )
+      .first();
+    await expectOnScreen(paintedLevel, { timeout: 2000 });
+    const levelId = (await paintedLevel.getAttribute('data-paint-testid')) ?? '';
+    const levelText = await paintedLevel.textContent();
+    const before = await paintedLevel.boundingBox();
+    // A tap on the painted level is kept too.
+    await paintedLevel.click();
+
+    // Compared the moment the painted page goes (the last frame it is up, before the kept tap
+    // moves the live screen on): the live level lies where the painted one did.
+    const takenAt = page.waitForFunction(
+      (id) => {
+        const w = window as unknown as { lastLive?: unknown };
+        if (!document.getElementById('paint-copy')) return w.lastLive ?? 'none';
+        const live = [...document.querySelectorAll<HTMLElement>('#root [data-testid]')].find(
+          (el) => el.dataset.testid === id,
+        );
+        const box = live?.getBoundingClientRect();
+        w.lastLive = box ? { x: box.x, y: box.y, width: box.width, height: box.height } : 'none';
+        return null;
+      },
+      levelId,
+      { timeout: WAIT, polling: 'raf' },
+    );
+    release();
+    const after = (await (await takenAt).jsonValue()) as
+      { x: number; y: number; width: number; height: number } | 'none';
+    assert.ok(before && after !== 'none', 'the live level was there as the painted page went');
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(
+        Math.abs(after[side] - before[side]) < 1,
+        `no jump: ${side} ${before[side]} -> ${after[side]}`,
+      );
+    }
+    assert.ok(levelText, 'the painted level had its words');
+
+    // The tap kept on the painted level opens that level's game, once.
+    await expectOnScreen(page.locator('[data-testid^="choice-"]:visible').first(), {
+      timeout: WAIT,
+    });
+    assert.equal(await page.locator('[data-testid="category-levels"]').count(), 1);
+  });
+  await page.context().close();
 });

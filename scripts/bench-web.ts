@@ -355,7 +355,12 @@ async function main(): Promise<void> {
           // A first visit starts on the state list, whose row opens that state's home.
           next: [
             { rowId: 'state-row-', next: home },
-            { rowId: 'topic-row-', next: levels },
+            // A topic's levels, painted from the learner's copy until the app is live.
+            {
+              rowId: 'topic-row-',
+              next: `${levels}, #paint-copy [data-paint-testid="category-levels"] [data-paint-testid^="topic-row-"]`,
+              live: levels,
+            },
           ],
         },
       ],

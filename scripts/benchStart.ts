@@ -23,9 +23,10 @@ export interface StartSubject {
   row: string;
   /**
    * Something only the screen after a tap on the row shows, by the start of the tapped row's
-   * test id (a first visit's first screen may be another than a return's); null: no tap.
+   * test id (a first visit's first screen may be another than a return's), and, where that
+   * may be a painted copy, what only the live screen shows; null: no tap.
    */
-  next: { rowId: string; next: string }[] | null;
+  next: { rowId: string; next: string; live?: string }[] | null;
 }
 
 export interface Stats {
@@ -185,7 +186,7 @@ const watchScript = (row: string, next: StartSubject['next']) => `(() => {
       const box = el.getBoundingClientRect();
       const id = el.getAttribute('data-testid') || el.getAttribute('data-paint-testid') || '';
       const next = nextFor.find((n) => id.startsWith(n.rowId));
-      if (next) armTap(next.next);
+      if (next) armTap(next.next, next.live || next.next);
       console.log(${JSON.stringify(ROW_MESSAGE)} + JSON.stringify({
         x: box.left + box.width / 2,
         y: box.top + box.height / 2,
@@ -194,15 +195,16 @@ const watchScript = (row: string, next: StartSubject['next']) => `(() => {
     });
   });
   observer.observe(document, { childList: true, subtree: true });
-  const armTap = (next) => {
+  const armTap = (next, live) => {
     const onTap = (event) => {
       document.removeEventListener('pointerdown', onTap, true);
       const tappedAt = event.timeStamp;
-      const poll = () => {
-        if (!document.querySelector(next)) return requestAnimationFrame(poll);
-        painted(() => { window.tapMs = performance.now() - tappedAt; });
+      const poll = (selector, done) => {
+        if (!document.querySelector(selector)) return requestAnimationFrame(() => poll(selector, done));
+        painted(() => done(performance.now() - tappedAt));
       };
-      requestAnimationFrame(poll);
+      requestAnimationFrame(() => poll(next, (ms) => { window.tapMs = ms; }));
+      requestAnimationFrame(() => poll(live, (ms) => { window.tapLiveMs = ms; }));
     };
     document.addEventListener('pointerdown', onTap, true);
   };
@@ -213,6 +215,8 @@ interface LoadFigures {
   visible: number;
   /** From the tap on the first row to the next screen painted; null where not measured. */
   tap: number | null;
+  /** From the same tap to the live next screen painted (the same where nothing is painted). */
+  tapLive: number | null;
 }
 
 interface RowSeen {
@@ -242,17 +246,19 @@ async function oneLoad(page: Page, subject: StartSubject, load: () => Promise<un
   await page.waitForFunction('window.rowPaintedAt !== undefined', null, { timeout: 60_000 });
   const visible = (await page.evaluate('window.rowPaintedAt')) as number;
   let tap: number | null = null;
+  let tapLive: number | null = null;
   if (subject.next !== null) {
     await tapped;
     try {
-      await page.waitForFunction('window.tapMs !== undefined', null, { timeout: 10_000 });
-      tap = (await page.evaluate('window.tapMs')) as number;
+      await page.waitForFunction('window.tapLiveMs !== undefined', null, { timeout: 10_000 });
+      tap = (await page.evaluate('window.tapMs ?? null')) as number | null;
+      tapLive = (await page.evaluate('window.tapLiveMs')) as number;
     } catch {
       // One tap only: a build that needs a second one shows it as a missing figure.
       console.log(`bench: ${subject.name}: the first tap opened nothing within 10 s`);
     }
   }
-  return { visible, tap } satisfies LoadFigures;
+  return { visible, tap, tapLive } satisfies LoadFigures;
 }
 
 /** The first visit, the second and the third load of one build in one fresh context. */
@@ -278,7 +284,10 @@ async function threeLoads(browser: Browser, subject: StartSubject): Promise<Load
 export const LOAD_NAMES = ['first visit', 'second load', 'third load'] as const;
 
 /** Per build, per load: every run's figures. */
-export type StartFigures = Record<string, { visible: number[]; tap: (number | null)[] }[]>;
+export type StartFigures = Record<
+  string,
+  { visible: number[]; tap: (number | null)[]; tapLive: (number | null)[] }[]
+>;
 
 /** `runs` interleaved runs over the builds, the order reversed every other run. */
 export async function interleavedStarts(
@@ -287,7 +296,9 @@ export async function interleavedStarts(
   runs: number,
 ): Promise<StartFigures> {
   const figures: StartFigures = {};
-  for (const s of subjects) figures[s.name] = LOAD_NAMES.map(() => ({ visible: [], tap: [] }));
+  for (const s of subjects) {
+    figures[s.name] = LOAD_NAMES.map(() => ({ visible: [], tap: [], tapLive: [] }));
+  }
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? subjects : [...subjects].reverse();
     for (const subject of order) {
@@ -295,6 +306,7 @@ export async function interleavedStarts(
       loads.forEach((load, i) => {
         figures[subject.name][i].visible.push(load.visible);
         figures[subject.name][i].tap.push(load.tap);
+        figures[subject.name][i].tapLive.push(load.tapLive);
       });
     }
   }
@@ -339,6 +351,15 @@ export function startRows(figures: StartFigures, app: string, blank: string, ref
       ms(r.tap),
       ms(a.tap),
       `vs reference ${times(ratioWithinRuns(a.tap, r.tap))}`,
+      '',
+    ]);
+    // The next screen may first be a painted copy: when the live one is there.
+    rows.push([
+      `${load}: first tap, live screen (ms)`,
+      '-',
+      ms(r.tapLive),
+      ms(a.tapLive),
+      `vs reference ${times(ratioWithinRuns(a.tapLive, r.tapLive))}`,
       '',
     ]);
   });

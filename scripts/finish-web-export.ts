@@ -15,10 +15,12 @@ import { generateSW } from 'workbox-build';
 import { Colors } from '../src/kit/palette';
 import {
   DATA_REVISION_KEY,
-  FIRST_COPY_ELEMENT_ID,
+  NEXT_COPIES_KEY,
   PAINT_COPY_KEY,
   PAINT_ELEMENT_ID,
   PAINT_GLOBAL,
+  PAINT_STATUS_ID,
+  PRELOAD_BANK_GLOBAL,
   PAINT_ID_ATTRIBUTE,
   type PaintCopy,
 } from '../src/platform/paintKeys';
@@ -89,7 +91,9 @@ function writeManifest(dist: string): void {
  */
 function headTags(): string {
   const bank = JSON.stringify(bankFileName(DB_NAME));
-  const firstVisitBank = `(function () {
+  // Called by the paint script where no copy of the learner's is painted (a first visit
+  // among them): a returning start has the bank stored, and looks for it no sooner.
+  const firstVisitBank = `window[${JSON.stringify(PRELOAD_BANK_GLOBAL)}] = function () {
   function preload() {
     var link = document.createElement('link');
     link.rel = 'preload';
@@ -120,7 +124,7 @@ function headTags(): string {
       }
     };
   } catch (e) {}
-})();`;
+};`;
   const worker = `if ('serviceWorker' in navigator && window.isSecureContext) {
   addEventListener('load', function () {
     setTimeout(function () {
@@ -132,15 +136,51 @@ function headTags(): string {
     `<meta name="theme-color" content="${Colors.DARK_BLUE}" />`,
     `<link rel="manifest" href="/manifest.webmanifest" />`,
     `<link rel="apple-touch-icon" href="/icon-192.png" />`,
-    `<link rel="preload" href="/sql-wasm.js" as="script" />`,
-    `<link rel="preload" href="/sql-wasm.wasm" as="fetch" crossorigin="anonymous" />`,
     `<script>${firstVisitBank}</script>`,
     `<script>${worker}</script>`,
   ].join('\n    ');
 }
 
+/**
+ * The painted page's own strip along its foot: read out at once ("Loading, one moment"), shown
+ * with a moving bar when the live app is slow to come (the bar moves on the compositor, so it
+ * moves while the page's thread is busy), and with the download's progress on a first visit
+ * (written by the app, src/platform/paintCopy.web.ts).
+ */
+export const STATUS_STRIP =
+  `<div id="${PAINT_STATUS_ID}" role="status">` +
+  `<p id="${PAINT_STATUS_ID}-text" data-testid="paint-status-text">Loading, one moment</p>` +
+  `<div id="${PAINT_STATUS_ID}-track"><div id="${PAINT_STATUS_ID}-fill"></div></div></div>`;
+
+/** The painted page's rules: over the root, the kept tap marked, the strip at its foot. */
+export function paintedPageCss(): string {
+  const p = `#${PAINT_ELEMENT_ID}`;
+  const strip = `#${PAINT_STATUS_ID}`;
+  return [
+    `${p}{position:fixed;inset:0;z-index:2147483647;display:flex;background:#fff;overflow:hidden;cursor:progress}`,
+    `${p} [data-paint-kept]{opacity:0.6;outline:3px solid ${Colors.BLUE};outline-offset:-3px}`,
+    // Out of sight (but read out) until the wait is long enough to need it.
+    `${strip}{position:absolute;left:0;right:0;bottom:0;padding:12px 16px 16px;background:#fff;` +
+      `border-top:1px solid ${Colors.TRACK};font:16px/1.4 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;` +
+      `color:${Colors.BLACK};text-align:center;opacity:0;animation:paint-show 0s 1.5s forwards}`,
+    `${strip}[data-shown]{opacity:1;animation:none}`,
+    `${strip} p{margin:0 0 8px}`,
+    `${strip}-track{height:8px;border-radius:4px;overflow:hidden;background:${Colors.TRACK}}`,
+    `${strip}-fill{height:100%;width:30%;background:${Colors.BLUE};animation:paint-move 1.2s linear infinite}`,
+    `${strip}[data-share] ${strip}-fill{animation:none;transform:none}`,
+    '@keyframes paint-show{to{opacity:1}}',
+    '@keyframes paint-move{from{transform:translateX(-100%)}to{transform:translateX(340%)}}',
+    '@media (prefers-reduced-motion:reduce){' +
+      `${strip}-fill{animation:none;width:100%;opacity:0.5}}`,
+  ].join('\n');
+}
+
 /** The window widths the first-visit copy is laid out for (common phone widths). */
 export const FIRST_COPY_WIDTHS = [412, 390, 360];
+/** Where the first-visit copy for a width is served: the prefix, then `{width}.json`. */
+export const FIRST_COPY_PREFIX = '/paint-first-';
+/** The longest a first visit's bundle waits for the copy to paint before it. */
+const FIRST_COPY_WAIT_MS = 1000;
 const FIRST_COPY_HEIGHT = 860;
 
 /** A name for this build's code: the hashed names of the scripts the page loads. */
@@ -157,14 +197,63 @@ export function buildId(page: string): string {
  * Without a copy, a screen reader is told the app is loading until the app draws. Then it
  * starts the bundle's `sources`: after the painted page's first frame, or at once without one.
  */
-export function paintScript(build: string, sources: string[]): string {
+export function paintScript(
+  build: string,
+  sources: string[],
+  firstCopyWidths: number[] = FIRST_COPY_WIDTHS,
+): string {
   const str = JSON.stringify;
   return `(function () {
-  var painted = (function () {
-  var page = { build: ${str(build)}, shown: null, kept: null, takeOver: function () { return null; } };
+  var page = { build: ${str(build)}, shown: null, kept: null, next: null, takeOver: function () { return null; } };
   window[${str(PAINT_GLOBAL)}] = page;
   var root = document.getElementById('root');
+  function preload(href, as) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    if (as === 'fetch') link.crossOrigin = 'anonymous';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  // The database engine, asked for as the bundle starts: it loads while the bundle runs.
+  var engineAsked = false;
+  function preloadEngine() {
+    if (engineAsked) return;
+    engineAsked = true;
+    preload('/sql-wasm.js', 'script');
+    preload('/sql-wasm.wasm', 'fetch');
+  }
+  // Where nothing of the learner's is painted, everything is asked for at once (a first
+  // visit downloads it all); a painted start finds it in the cache, and asks for nothing
+  // before its first frame.
+  function preloadAll() {
+    preloadEngine();
+    ${str(sources)}.forEach(function (src) { preload(src, 'script'); });
+    var bank = window[${str(PRELOAD_BANK_GLOBAL)}];
+    if (bank) bank();
+  }
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    preloadEngine();
+    ${str(sources)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      // Marked as the page's own bundles, as the tags they stand for were.
+      script.defer = true;
+      document.body.appendChild(script);
+    });
+  }
+  // The bundle runs once the painted page is on screen, not before its first frame.
+  function startAfterPaint() {
+    if (document.hidden) return start();
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+    setTimeout(start, 100);
+  }
   var copy = null;
+  var firstVisit = false;
   try {
     var store = window.localStorage;
     var revision = store.getItem(${str(DATA_REVISION_KEY)});
@@ -174,32 +263,59 @@ export function paintScript(build: string, sources: string[]): string {
     } else if (saved) {
       store.removeItem(${str(PAINT_COPY_KEY)});
     }
-    if (!copy && revision === null) {
-      var first = document.getElementById(${str(FIRST_COPY_ELEMENT_ID)});
-      var list = first ? JSON.parse(first.textContent || '[]') : [];
-      for (var i = 0; i < list.length; i++) {
-        if (list[i].build === page.build && list[i].width === innerWidth) copy = list[i];
-      }
-    }
+    firstVisit = !copy && revision === null && ${str(firstCopyWidths)}.indexOf(innerWidth) >= 0;
   } catch (e) {
     copy = null;
   }
-  if (!root) return false;
-  if (!copy) {
-    root.innerHTML = '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
-    return false;
+  if (!copy) preloadAll();
+  if (!root) return start();
+  root.innerHTML = '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
+  if (copy) {
+    paint(copy);
+    return startAfterPaint();
   }
+  if (!firstVisit) return start();
+  // A browser that never ran the app: the export's copy for this width, a small file asked
+  // for while the bundle's own (preloaded above) is on its way; the bundle waits a moment
+  // for it, never long.
+  var waited = setTimeout(start, ${FIRST_COPY_WAIT_MS});
+  fetch(${str(FIRST_COPY_PREFIX)} + innerWidth + '.json')
+    .then(function (response) { return response.ok ? response.json() : null; })
+    .then(function (first) {
+      if (started || !first || first.build !== page.build || first.width !== innerWidth) return start();
+      clearTimeout(waited);
+      paint(first);
+      startAfterPaint();
+    })
+    .catch(start);
+
+  function paint(copy) {
   var style = document.createElement('style');
   style.setAttribute('data-paint', '');
   style.textContent = copy.css +
-    '\\n#${PAINT_ELEMENT_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;background:#fff;overflow:hidden;cursor:progress}' +
-    '\\n#${PAINT_ELEMENT_ID} [data-paint-kept]{opacity:0.6;outline:3px solid #306196;outline-offset:-3px}';
+    '\\n' + ${str(paintedPageCss())};
   document.head.appendChild(style);
   var cover = document.createElement('div');
   cover.id = ${str(PAINT_ELEMENT_ID)};
-  cover.setAttribute('aria-busy', 'true');
-  cover.innerHTML = copy.html +
-    '<p role="status" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Loading, one moment</p>';
+  // Not marked busy: a screen reader would then hold back the painted page, and read nothing.
+  // The copy of the screen a tap on this control opens, where one was saved for the data
+  // and the state shown: read only once a tap asks for it.
+  function nextCopy(id) {
+    try {
+      var copies = JSON.parse(window.localStorage.getItem(${str(NEXT_COPIES_KEY)}) || '{}');
+      var next = copies && copies[id];
+      if (next && next.build === page.build && next.revision === copy.revision &&
+          next.width === innerWidth && next.state === copy.state) return next;
+    } catch (e) {}
+    return null;
+  }
+  function show(painted) {
+    cover.innerHTML = painted.html + ${str(STATUS_STRIP)};
+    // What is typed into a painted field would be lost when the live one takes its place.
+    var fields = cover.querySelectorAll('input, textarea');
+    for (var f = 0; f < fields.length; f++) fields[f].readOnly = true;
+  }
+  show(copy);
   root.parentNode.insertBefore(cover, root.nextSibling);
   root.setAttribute('aria-hidden', 'true');
   page.shown = { state: copy.state, revision: copy.revision };
@@ -208,10 +324,24 @@ export function paintScript(build: string, sources: string[]): string {
     event.stopPropagation();
     var target = event.target && event.target.closest ? event.target.closest('[${PAINT_ID_ATTRIBUTE}]') : null;
     if (!target) return;
+    var tap = { id: target.getAttribute('${PAINT_ID_ATTRIBUTE}'), text: target.textContent || '' };
     var before = cover.querySelector('[data-paint-kept]');
     if (before) before.removeAttribute('data-paint-kept');
-    target.setAttribute('data-paint-kept', '');
-    page.kept = { id: target.getAttribute('${PAINT_ID_ATTRIBUTE}'), text: target.textContent || '' };
+    if (page.next) {
+      page.next.kept = tap;
+      target.setAttribute('data-paint-kept', '');
+      return;
+    }
+    page.kept = tap;
+    var next = nextCopy(tap.id);
+    if (!next) {
+      target.setAttribute('data-paint-kept', '');
+      return;
+    }
+    // The screen the tap opens, at once; the app opens it live below and then takes over.
+    style.textContent += '\\n' + next.css;
+    show(next);
+    page.next = { via: tap.id, kept: null };
   }, true);
   page.takeOver = function () {
     page.takeOver = function () { return null; };
@@ -222,65 +352,36 @@ export function paintScript(build: string, sources: string[]): string {
     page.kept = null;
     return kept;
   };
-  return true;
-  })();
-  // The bundle runs once the painted page is on screen, not before its first frame.
-  var started = false;
-  function start() {
-    if (started) return;
-    started = true;
-    ${str(sources)}.forEach(function (src) {
-      var script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      // Marked as the page's own bundles, as the tags they stand for were.
-      script.defer = true;
-      document.body.appendChild(script);
-    });
-  }
-  if (!painted || document.hidden) {
-    start();
-  } else {
-    requestAnimationFrame(function () { setTimeout(start, 0); });
-    setTimeout(start, 100);
   }
 })();`;
 }
 
-/** JSON that is safe inside a script element. */
-const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-
-function patchPage(dist: string, firstCopies: PaintCopy[] = []): void {
+function patchPage(dist: string): void {
   const file = join(dist, 'index.html');
   let page = readFileSync(file, 'utf8');
-  if (!page.includes('rel="manifest"')) {
-    page = page.replace('</head>', `  ${headTags()}\n  </head>`);
-  }
-  const copies = `<script type="application/json" id="${FIRST_COPY_ELEMENT_ID}">${scriptJson(firstCopies)}</script>`;
-  const marker = new RegExp(
-    `<script type="application/json" id="${FIRST_COPY_ELEMENT_ID}">.*?</script>`,
-    's',
-  );
-  if (marker.test(page)) {
-    page = page.replace(marker, () => copies);
-  } else {
-    // The bundle's scripts are started by the paint script, fetched from the start as before.
-    const tag = /<script src="([^"]+)" defer><\/script>/g;
-    const sources = [...page.matchAll(tag)].map((m) => m[1]);
-    const build = buildId(page);
-    // The tags stay in the page as inert text: what tells one build from another (the update
-    // check reads them from the served page) is unchanged.
-    const tags = [...page.matchAll(tag)].map((m) => m[0]).join('');
-    page = page.replace(tag, '').replace('</body>', () => `<template>${tags}</template>\n</body>`);
-    const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`);
-    page = page.replace('</head>', () => `  ${preloads.join('\n    ')}\n  </head>`);
-    const paint = `<script>${paintScript(build, sources)}</script>`;
-    page = page.replace(
-      '<div id="root"></div>',
-      () => `<div id="root"></div>\n    ${copies}\n    ${paint}`,
+  if (page.includes('rel="manifest"')) return;
+  page = page.replace('</head>', `  ${headTags()}\n  </head>`);
+  // The bundle's scripts are started by the paint script, fetched from the start as before.
+  const tag = /<script src="([^"]+)" defer><\/script>/g;
+  const sources = [...page.matchAll(tag)].map((m) => m[1]);
+  const build = buildId(page);
+  // The tags stay in the page as inert text: what tells one build from another (the update
+  // check reads them from the served page) is unchanged.
+  const tags = [...page.matchAll(tag)].map((m) => m[0]).join('');
+  page = page.replace(tag, '').replace('</body>', () => `<template>${tags}</template>\n</body>`);
+  const paint = `<script>${paintScript(build, sources)}</script>`;
+  page = page.replace('<div id="root"></div>', () => `<div id="root"></div>\n    ${paint}`);
+  writeFileSync(file, page);
+}
+
+/** Writes each first-visit copy where the page's paint script asks for it. */
+function writeFirstCopies(dist: string, copies: PaintCopy[]): void {
+  for (const copy of copies) {
+    writeFileSync(
+      join(dist, `${FIRST_COPY_PREFIX.slice(1)}${copy.width}.json`),
+      JSON.stringify(copy),
     );
   }
-  writeFileSync(file, page);
 }
 
 /**
@@ -406,7 +507,7 @@ async function main(): Promise<void> {
   writeManifest(dist);
   patchPage(dist);
   const firstCopies = await produceFirstCopies(dist);
-  patchPage(dist, firstCopies);
+  writeFirstCopies(dist, firstCopies);
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const kb = (n: number) => `${Math.round(n / 1024)} KB`;

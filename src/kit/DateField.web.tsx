@@ -1,6 +1,7 @@
 // The browser's own date input: its calendar, its keyboard entry and its screen-reader name.
 import { createElement } from 'react';
 
+import { FONT_STACK } from './content/formulaPage';
 import type { DateFieldProps } from './DateField';
 
 export type { DateFieldProps } from './DateField';
@@ -14,7 +15,8 @@ const style = {
   border: '1px solid #306196',
   borderRadius: 4,
   background: '#FFFFFF',
-  fontFamily: 'inherit',
+  // Its own: the field stands outside the app's Text, which alone sets the typeface.
+  fontFamily: FONT_STACK,
 };
 
 export default function DateField({ value, min, label, onChange, testID }: DateFieldProps) {

@@ -14,6 +14,14 @@ export interface FirstScreenKey {
 
 export function firstScreenDrawn(_key: FirstScreenKey): void {}
 
+/** What a screen one tap from the first screen shows, to tie a saved copy to. */
+export interface NextScreenKey extends FirstScreenKey {
+  /** The test id of the first screen's control whose tap opens this screen. */
+  via: string;
+}
+
+export function nextScreenDrawn(_key: NextScreenKey): void {}
+
 export function dropPaintedPage(): void {}
 
 export function noteDataChanged(): void {}

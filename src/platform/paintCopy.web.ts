@@ -4,24 +4,32 @@
 // and saves a new copy each time the first screen draws. A copy is tied to the build, the
 // selected state, the learner's data revision and the window width; the inline script
 // paints none that differs.
+import { currentDownload, megabytesText, subscribeDownload } from './downloadProgress';
 import { debugLog } from './log';
-import type { FirstScreenKey } from './paintCopy';
+import type { FirstScreenKey, NextScreenKey } from './paintCopy';
 import {
   DATA_REVISION_KEY,
+  NEXT_COPIES_KEY,
   PAINT_COPY_KEY,
   PAINT_ELEMENT_ID,
   PAINT_GLOBAL,
   PAINT_ID_ATTRIBUTE,
+  PAINT_STATUS_ID,
   type PaintCopy,
   type PaintedPage,
+  type PaintedTap,
 } from './paintKeys';
 
-export type { FirstScreenKey } from './paintCopy';
+export type { FirstScreenKey, NextScreenKey } from './paintCopy';
 
 /** Past this, a painted page still up goes whatever kept the first screen from drawing. */
 export const PAINT_LIMIT_MS = 10_000;
 /** Frames to wait for the live screen to line up with the painted one before taking over. */
 const MATCH_FRAMES = 30;
+/** Frames to wait for the screen a kept tap opens to line up with its painted copy. */
+const NEXT_MATCH_FRAMES = 60;
+/** The most copies of next screens kept: one for each of the first screen's topics. */
+const MOST_NEXT_COPIES = 16;
 
 function paintedPage(): PaintedPage | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -61,18 +69,43 @@ export function noteDataChanged(): void {
 }
 
 /** The style rules the app added to the page (the inline ones are in the page already). */
-function appStyles(): string {
+function appStyles(html: string): string {
+  const used = classesIn(html);
   const rules: string[] = [];
   document.querySelectorAll('style').forEach((style) => {
     if (style.id === 'expo-reset' || style.closest(`#${PAINT_ELEMENT_ID}`)) return;
     if (style.dataset.paint !== undefined) return;
     try {
-      Array.from(style.sheet?.cssRules ?? []).forEach((rule) => rules.push(rule.cssText));
+      Array.from(style.sheet?.cssRules ?? []).forEach((rule) => {
+        if (ruleUsed(rule, used)) rules.push(rule.cssText);
+      });
     } catch {
       rules.push(style.textContent ?? '');
     }
   });
   return rules.join('\n');
+}
+
+/** The class names the markup uses. */
+export function classesIn(html: string): Set<string> {
+  const used = new Set<string>();
+  for (const match of html.matchAll(/\sclass="([^"]*)"/g)) {
+    match[1].split(/\s+/).forEach((name) => name && used.add(name));
+  }
+  return used;
+}
+
+/**
+ * Whether a style rule can touch the copied markup: a rule for classes it has, or one that
+ * names no class (at-rules, element and attribute rules); the app's atomic rules for what
+ * the copy does not show are left out, so the painted page has less to match.
+ */
+export function ruleUsed(rule: CSSRule, used: Set<string>): boolean {
+  const selector = (rule as CSSStyleRule).selectorText;
+  if (typeof selector !== 'string') return true;
+  const names = selector.match(/\.[\w-]+/g);
+  if (!names) return true;
+  return names.some((name) => used.has(name.slice(1)));
 }
 
 /**
@@ -81,11 +114,38 @@ function appStyles(): string {
  */
 function paintMarkup(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
+  dropBelowWindow(root, copy);
   copy.querySelectorAll('[data-testid]').forEach((el) => {
     el.setAttribute(PAINT_ID_ATTRIBUTE, el.getAttribute('data-testid') ?? '');
     el.removeAttribute('data-testid');
   });
   return copy.innerHTML;
+}
+
+/**
+ * Leaves out of the copy what cannot be seen on the painted page: what is not displayed (the
+ * screens below the top one), and the rows of a scrolled list that lie wholly below the
+ * window (the rows above them stay where they are: a list's rows are laid from its top).
+ * `live` and `copy` are the same tree.
+ */
+function dropBelowWindow(live: Element, copy: Element): void {
+  const walk = (a: Element, b: Element, inList: boolean) => {
+    const liveChildren = Array.from(a.children);
+    const copyChildren = Array.from(b.children);
+    if (liveChildren.length !== copyChildren.length) return;
+    const { overflowY } = getComputedStyle(a);
+    const list = overflowY === 'auto' || overflowY === 'scroll';
+    liveChildren.forEach((child, i) => {
+      const hidden = getComputedStyle(child).display === 'none';
+      if (hidden || ((inList || list) && child.getBoundingClientRect().top >= window.innerHeight)) {
+        copyChildren[i].remove();
+      } else {
+        // Only the rows of a list's own content are left out, not what lies in a row.
+        walk(child, copyChildren[i], list);
+      }
+    });
+  };
+  walk(live, copy, false);
 }
 
 /** A copy of the root as drawn now, or null while something lies over the screen. */
@@ -98,23 +158,45 @@ export function captureCopy(
   if (!root || document.getElementById(PAINT_ELEMENT_ID)) return null;
   // A dialog or popup belongs to this moment, not to the screen a start shows.
   if (root.querySelector('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')) return null;
+  const html = paintMarkup(root);
   return {
     build,
     state: key.state,
     revision: storage()?.getItem(DATA_REVISION_KEY) ?? null,
     width: window.innerWidth,
-    html: paintMarkup(root),
-    css: withStyles ? appStyles() : '',
+    html,
+    css: withStyles ? appStyles(html) : '',
   };
 }
 
-function storeCopy(copy: PaintCopy | null): void {
+/** Where a copy is kept: the first screen's, or that of the screen a control opens. */
+type Slot = { first: true } | { via: string };
+
+function storeCopy(copy: PaintCopy | null, slot: Slot = { first: true }): void {
   const store = storage();
   if (!copy || !store) return;
   try {
-    store.setItem(PAINT_COPY_KEY, JSON.stringify(copy));
+    if ('first' in slot) {
+      store.setItem(PAINT_COPY_KEY, JSON.stringify(copy));
+      return;
+    }
+    // The others' copies stay while they still fit what is stored.
+    const kept = Object.entries(nextCopies(store)).filter(
+      ([via, c]) => via !== slot.via && c.build === copy.build && c.revision === copy.revision,
+    );
+    const copies = Object.fromEntries([...kept.slice(-(MOST_NEXT_COPIES - 1)), [slot.via, copy]]);
+    store.setItem(NEXT_COPIES_KEY, JSON.stringify(copies));
   } catch (error) {
     debugLog('painted page: the copy could not be saved', error);
+  }
+}
+
+function nextCopies(store: Storage): Record<string, PaintCopy> {
+  try {
+    const copies: unknown = JSON.parse(store.getItem(NEXT_COPIES_KEY) ?? '{}');
+    return copies && typeof copies === 'object' ? (copies as Record<string, PaintCopy>) : {};
+  } catch {
+    return {};
   }
 }
 
@@ -155,25 +237,61 @@ function finish(page: PaintedPage, key: FirstScreenKey | null): void {
   if (takenOver) return;
   takenOver = true;
   clearTimeout(limit);
-  const kept = page.takeOver();
   // Taken before a kept tap moves the screen on: a learner who leaves at once (or whose
   // first tap was on the painted page) still has a copy for the next start. Stored after
   // the tap, out of its way.
   const copy = key?.showing() ? captureCopy(key, page.build, false) : null;
-  if (copy && key) storeWhenIdle(copy, key);
+  if (copy && key) storeWhenIdle(copy, key, { first: true });
   // A tap is carried out on the same row only: same state, same control, same words.
-  if (!kept || !key || page.shown?.state !== key.state) return;
-  const root = document.getElementById('root');
-  const live = root ? withTestId(root, kept.id)[0] : undefined;
-  if (live && (live.textContent ?? '') === kept.text) live.click();
-  else debugLog('painted page: a tap on it had no live counterpart', kept.id);
+  const sameState = !!key && page.shown?.state === key.state;
+  if (page.next && page.kept) {
+    // The painted page shows the screen the tap opens: the tap is carried out below it, and
+    // the painted page stays until the live screen lies as it does.
+    const carried = sameState && carryOut(page.kept);
+    void revealNextWhenLinedUp(page, carried);
+    return;
+  }
+  const kept = page.takeOver();
+  if (kept && sameState) carryOut(kept);
 }
 
+/** Clicks the live control a tap on the painted page was for; whether there was one. */
+function carryOut(tap: PaintedTap): boolean {
+  const root = document.getElementById('root');
+  const live = root ? withTestId(root, tap.id)[0] : undefined;
+  if (live && (live.textContent ?? '') === tap.text) {
+    live.click();
+    return true;
+  }
+  debugLog('painted page: a tap on it had no live counterpart', tap.id);
+  return false;
+}
+
+/**
+ * The painted copy of the screen a kept tap opened gives way once the live screen lies as it
+ * does (or when the tap found no live control, at once); a tap kept on the copy in turn is
+ * then carried out on the live screen.
+ */
+async function revealNextWhenLinedUp(page: PaintedPage, carried: boolean): Promise<void> {
+  const cover = document.getElementById(PAINT_ELEMENT_ID);
+  const root = document.getElementById('root');
+  if (carried && cover && root) {
+    for (let i = 0; i < NEXT_MATCH_FRAMES; i++) {
+      await frame();
+      if (linedUp(cover, root)) break;
+    }
+    await frame();
+  }
+  const next = page.next;
+  page.takeOver();
+  if (carried && next?.kept) carryOut(next.kept);
+}
 async function takeOverWhenLinedUp(page: PaintedPage, key: FirstScreenKey): Promise<void> {
   const cover = document.getElementById(PAINT_ELEMENT_ID);
   const root = document.getElementById('root');
   if (cover && root) {
-    for (let i = 0; i < MATCH_FRAMES && !takenOver; i++) {
+    // With the copy of the next screen up there is nothing of the first to line up with.
+    for (let i = 0; i < MATCH_FRAMES && !takenOver && !page.next; i++) {
       await frame();
       if (linedUp(cover, root)) break;
     }
@@ -189,33 +307,72 @@ export function dropPaintedPage(): void {
   if (page) finish(page, null);
 }
 
-const limit = setTimeout(dropPaintedPage, PAINT_LIMIT_MS);
+let limit = setTimeout(dropPaintedPage, PAINT_LIMIT_MS);
 
-/** A capture asked for and not yet taken: the key of the latest draw. */
-let capturing: FirstScreenKey | null = null;
-/** A copy taken and not yet stored (the latest wins), with what it was taken for. */
-let storing: { copy: PaintCopy; key: FirstScreenKey } | null = null;
+/**
+ * While the painted page is up, its strip shows the first visit's download as the live
+ * screen below it would: the words, a bar that fills, and its value for a screen reader. A
+ * download that moves on is no start standing still: the limit counts from its last bytes.
+ */
+function showDownload(): void {
+  const download = currentDownload();
+  const strip = document.getElementById(PAINT_STATUS_ID);
+  if (takenOver || !download || !strip) return;
+  clearTimeout(limit);
+  limit = setTimeout(dropPaintedPage, PAINT_LIMIT_MS);
+  const share = download.total > 0 ? Math.min(1, download.received / download.total) : 0;
+  const text = document.getElementById(`${PAINT_STATUS_ID}-text`);
+  const track = document.getElementById(`${PAINT_STATUS_ID}-track`);
+  const fill = document.getElementById(`${PAINT_STATUS_ID}-fill`);
+  strip.setAttribute('data-shown', '');
+  strip.setAttribute('data-share', '');
+  if (text) text.textContent = `Downloading questions… ${megabytesText(download)}`;
+  if (track) {
+    track.setAttribute('role', 'progressbar');
+    track.setAttribute('aria-label', 'Downloading questions');
+    track.setAttribute('aria-valuemin', '0');
+    track.setAttribute('aria-valuemax', '100');
+    track.setAttribute('aria-valuenow', String(Math.round(share * 100)));
+  }
+  if (fill) fill.style.width = `${share * 100}%`;
+}
 
-/** Stores the latest copy when the page is idle, out of the way of the learner's next tap. */
-function storeWhenIdle(copy: PaintCopy, key: FirstScreenKey): void {
-  const waiting = storing !== null;
-  storing = { copy, key };
-  if (waiting) return;
+if (typeof document !== 'undefined') {
+  const stop = subscribeDownload(() => {
+    if (takenOver) stop();
+    else showDownload();
+  });
+}
+
+/** Captures asked for and not yet taken, by slot name: the key of the latest draw. */
+const capturing = new Map<string, { key: FirstScreenKey; slot: Slot }>();
+/** Copies taken and not yet stored (the latest of each slot wins), with their keys. */
+const storing = new Map<string, { copy: PaintCopy; key: FirstScreenKey; slot: Slot }>();
+let storeAsked = false;
+
+const slotName = (slot: Slot) => ('first' in slot ? '' : slot.via);
+
+/** Stores the copy when the page is idle, out of the way of the learner's next tap. */
+function storeWhenIdle(copy: PaintCopy, key: FirstScreenKey, slot: Slot): void {
+  storing.set(slotName(slot), { copy, key, slot });
+  if (storeAsked) return;
+  storeAsked = true;
   if (typeof requestIdleCallback === 'function') requestIdleCallback(storeNow, { timeout: 1000 });
   else setTimeout(storeNow, 50);
 }
 
 function storeNow(): void {
-  const latest = storing;
-  storing = null;
-  if (!latest) return;
-  // Taken again where the screen is still shown: what settles after a draw (the bar's title
-  // fitted to the room its sides leave) is then in the copy too.
-  const settled = latest.key.showing()
-    ? captureCopy(latest.key, latest.copy.build, false)
-    : latest.copy;
-  // The style rules only grow, so those of now hold every rule the markup uses.
-  storeCopy({ ...(settled ?? latest.copy), css: appStyles() });
+  storeAsked = false;
+  const all = [...storing.values()];
+  storing.clear();
+  for (const { copy, key, slot } of all) {
+    // Taken again where the screen is still shown: what settles after a draw (the bar's
+    // title fitted to the room its sides leave) is then in the copy too.
+    const settled = key.showing() ? captureCopy(key, copy.build, false) : null;
+    const chosen = settled ?? copy;
+    // The style rules only grow, so those of now hold every rule the markup uses.
+    storeCopy({ ...chosen, css: appStyles(chosen.html) }, slot);
+  }
 }
 
 // A page closed or left before it was idle still keeps the copy it took.
@@ -227,19 +384,20 @@ if (typeof window !== 'undefined') {
 }
 
 /**
- * Takes a copy of the first screen in the frame after it drew, while it is the screen shown:
- * a learner who moves on at once (or leaves) still has a copy of what the screen showed.
+ * Takes a copy of a screen in the frame after it drew, while it is the screen shown: a
+ * learner who moves on at once (or leaves) still has a copy of what the screen showed.
  */
-function captureAfterDraw(key: FirstScreenKey, build: string): void {
-  const waiting = capturing !== null;
-  capturing = key;
+function captureAfterDraw(key: FirstScreenKey, build: string, slot: Slot): void {
+  const name = slotName(slot);
+  const waiting = capturing.has(name);
+  capturing.set(name, { key, slot });
   if (waiting) return;
   requestAnimationFrame(() => {
-    const latest = capturing;
-    capturing = null;
-    if (!latest?.showing()) return;
-    const copy = captureCopy(latest, build, false);
-    if (copy) storeWhenIdle(copy, latest);
+    const latest = capturing.get(name);
+    capturing.delete(name);
+    if (!latest?.key.showing()) return;
+    const copy = captureCopy(latest.key, build, false);
+    if (copy) storeWhenIdle(copy, latest.key, latest.slot);
   });
 }
 
@@ -251,5 +409,16 @@ export function firstScreenDrawn(key: FirstScreenKey): void {
   const page = paintedPage();
   if (!page) return;
   if (!takenOver) void takeOverWhenLinedUp(page, key);
-  else captureAfterDraw(key, page.build);
+  else captureAfterDraw(key, page.build, { first: true });
+}
+
+/**
+ * A screen one tap from the first has drawn its content: a copy of it is saved, for the
+ * painted page to show at once when that tap comes before the app is live.
+ */
+export function nextScreenDrawn(key: NextScreenKey): void {
+  const page = paintedPage();
+  // Not while the painted page is up: the copy would be of the painted page's moment.
+  if (!page || !takenOver) return;
+  captureAfterDraw(key, page.build, { via: key.via });
 }

@@ -13,7 +13,9 @@ export const MATHJAX_COMBINED_CONFIG = 'MML_HTMLorMML';
 
 // The stack the app's own text is drawn in (React Native Web's "System"), so a question with a
 // formula reads in the same typeface and colour as the others.
-const FONT_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+/** The typeface stack react-native-web gives text, for what is drawn outside its Text. */
+export const FONT_STACK =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 // MathJax 2 evaluates `text/x-mathjax-config` blocks with eval(), which the policy forbids;
 // a `window.MathJax` object read at start-up configures it without eval.

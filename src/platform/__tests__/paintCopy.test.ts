@@ -8,13 +8,18 @@ import type { PaintedPage } from '../paintKeys';
 
 type PaintModule = typeof import('../paintCopy.web');
 
-function freshModule(): PaintModule {
+type DownloadModule = typeof import('../downloadProgress');
+
+function freshModule(): PaintModule & { reportDownload: DownloadModule['reportDownload'] } {
   let mod: PaintModule | undefined;
+  let download: DownloadModule | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test: the module holds whether it has taken over
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per test: the module holds whether it has taken over */
     mod = require('../paintCopy.web') as PaintModule;
+    download = require('../downloadProgress') as DownloadModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return mod!;
+  return { ...mod!, reportDownload: download!.reportDownload };
 }
 
 beforeEach(() => {
@@ -55,6 +60,16 @@ describe('the copy of the first screen', () => {
     expect(document.querySelector('[data-testid="topic-row-1"]')).not.toBeNull();
   });
 
+  test('leaves out what is not displayed: the screens below the top one', () => {
+    const { captureCopy } = freshModule();
+    document.getElementById('root')!.innerHTML =
+      '<div style="display: none"><p data-testid="home-topics">Road Signs</p></div>' +
+      '<div><p data-testid="category-levels">Level 1</p></div>';
+    const html = captureCopy(key, 'b1')?.html ?? '';
+    expect(html).toContain('category-levels');
+    expect(html).not.toContain('home-topics');
+  });
+
   test.each([
     ['a dialog is open', '<div role="dialog">Leave?</div>', ''],
     ['the painted page is still up', '', '<div id="paint-copy"></div>'],
@@ -78,6 +93,7 @@ describe('a tap kept on the painted page', () => {
       build: 'b1',
       shown: { state: shownState, revision: '1' },
       kept,
+      next: null,
       takeOver,
     };
     (window as unknown as Record<string, unknown>).__vantreoPaint = page;
@@ -130,6 +146,7 @@ test('the copy is saved once the first screen has settled, and only while it sho
     build: 'b1',
     shown: null,
     kept: null,
+    next: null,
     takeOver: () => null,
   } satisfies PaintedPage;
   document.getElementById('root')!.innerHTML = '<p data-testid="home-topics">Road Signs</p>';
@@ -143,5 +160,72 @@ test('the copy is saved once the first screen has settled, and only while it sho
   expect(JSON.parse(localStorage.getItem('vantreo.paint.copy')!)).toMatchObject({
     build: 'b1',
     state: 'CA',
+  });
+});
+
+test('a copy taken as the first screen drew is kept when the page hides before it is idle', async () => {
+  const { firstScreenDrawn } = freshModule();
+  (window as unknown as Record<string, unknown>).__vantreoPaint = {
+    build: 'b1',
+    shown: null,
+    kept: null,
+    next: null,
+    takeOver: () => null,
+  } satisfies PaintedPage;
+  const root = document.getElementById('root')!;
+  root.innerHTML = '<p data-testid="home-topics">Road Signs</p>';
+  let showing = true;
+  firstScreenDrawn({ state: 'CA', showing: () => showing });
+  // Taken over, and the next draw's frame passes.
+  await jest.advanceTimersByTimeAsync(100);
+  firstScreenDrawn({ state: 'CA', showing: () => showing });
+  await jest.advanceTimersByTimeAsync(20);
+  // The learner moves on at once, and leaves.
+  showing = false;
+  root.innerHTML = '<p data-testid="category-levels">Level 1</p>';
+  window.dispatchEvent(new Event('pagehide'));
+  const saved = JSON.parse(localStorage.getItem('vantreo.paint.copy')!) as { html: string };
+  expect(saved.html).toContain('home-topics');
+  expect(saved.html).not.toContain('category-levels');
+});
+
+describe("the painted page's strip", () => {
+  function paint() {
+    document.body.innerHTML =
+      '<div id="root"></div><div id="paint-copy"><div id="paint-status" role="status">' +
+      '<p id="paint-status-text">Loading, one moment</p>' +
+      '<div id="paint-status-track"><div id="paint-status-fill"></div></div></div></div>';
+    const takeOver = jest.fn(() => {
+      document.getElementById('paint-copy')?.remove();
+      return null;
+    });
+    (window as unknown as Record<string, unknown>).__vantreoPaint = {
+      build: 'b1',
+      shown: { state: null, revision: null },
+      kept: null,
+      next: null,
+      takeOver,
+    } satisfies PaintedPage;
+    return takeOver;
+  }
+
+  test("shows a first visit's download, and a download that moves on keeps the page up", async () => {
+    const { PAINT_LIMIT_MS, reportDownload } = freshModule();
+    const takeOver = paint();
+    await jest.advanceTimersByTimeAsync(PAINT_LIMIT_MS - 1000);
+    reportDownload('bank', 1_400_000, 3_500_000);
+    const track = document.getElementById('paint-status-track')!;
+    expect(document.getElementById('paint-status-text')!.textContent).toBe(
+      'Downloading questions… 1.4 of 3.5 MB',
+    );
+    expect(track.getAttribute('role')).toBe('progressbar');
+    expect(track.getAttribute('aria-label')).toBe('Downloading questions');
+    expect(track.getAttribute('aria-valuenow')).toBe('40');
+    expect(document.getElementById('paint-status')!.hasAttribute('data-shown')).toBe(true);
+    await jest.advanceTimersByTimeAsync(PAINT_LIMIT_MS - 1);
+    expect(takeOver).not.toHaveBeenCalled();
+    // Bytes that stop coming are a start standing still.
+    await jest.advanceTimersByTimeAsync(1);
+    expect(takeOver).toHaveBeenCalledTimes(1);
   });
 });

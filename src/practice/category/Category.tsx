@@ -12,6 +12,7 @@ import { selectMainTopic } from '../../kit/progress';
 import { useAppSelector } from '../../kit/store';
 import type { LevelTopic } from '../../data/records';
 import { trackScreenView } from '../../platform/analytics';
+import { nextScreenDrawn } from '../../platform/paintCopy';
 import { showToast } from '../../platform/toast';
 import { levelGameParams } from '../../kit/topics/levelGame';
 import TopicRow from '../../kit/topics/TopicRow';
@@ -24,6 +25,7 @@ export default function Category({
   const { topicId, title } = route.params;
   // The levels with their figures and locks as the store holds them now.
   const selectedTopic = useAppSelector((s) => selectMainTopic(s, topicId));
+  const state = useAppSelector((s) => s.topic.selectedState?.shortName ?? null);
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
@@ -42,6 +44,21 @@ export default function Category({
   };
 
   const levels = selectedTopic?.childrentTopics ?? [];
+  const drawn = levels.length > 0;
+  // The web keeps a copy of this screen as drawn straight from the home's row, for its
+  // painted page to show at once when that row is tapped before the app is live.
+  useEffect(() => {
+    if (!drawn) return;
+    nextScreenDrawn({
+      via: `topic-row-${topicId}`,
+      state,
+      showing: () =>
+        navigation.isFocused() &&
+        navigation.getState().routes[0]?.name === 'launch' &&
+        navigation.getState().index === 1,
+    });
+  });
+
   if (levels.length === 0) {
     return (
       <View style={styles.loading}>
