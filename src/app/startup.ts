@@ -6,12 +6,14 @@ import {
   getMainTopics,
   getSetting,
   getTotalQuestionPlayed,
+  loadStudy,
   resetCompleted,
 } from '../data/actions';
 import { loadDatabase } from '../data/loadDatabase';
 import { currentStartupFault, subscribeStartupFault } from '../data/startupFault';
 import { registerPracticeReminder, setupReminderTapHandler } from '../home/reminders';
 import { hideLaunchScreen } from '../platform/launchScreen';
+import { debugLog } from '../platform/log';
 import { setBarStyle, StatusBarAndroid } from '../platform/statusBar';
 import { Navigation } from '../kit/navigation';
 import { Colors } from '../kit/palette';
@@ -68,6 +70,22 @@ export function rootFieldsChanged(prev: RootFields, next: RootFields): boolean {
 /** Replaces the current scene with the state selection. */
 export type ShowStateSelection = () => void;
 
+/**
+ * A state's topics and test record, with its review figures read in the same pass: the home
+ * then draws its list once, the study card already in place, rather than a second time a
+ * moment later with the card pushing the rows down.
+ */
+function loadStateContent(dispatch: AppDispatch, stateId: number): void {
+  dispatch(getMainTopics(stateId));
+  dispatch(getExam(stateId));
+  try {
+    dispatch(loadStudy(stateId));
+  } catch (error) {
+    // The home reads them again itself, and says so there if it still cannot.
+    debugLog('start: the review figures could not be read', error);
+  }
+}
+
 /** The root screen's three reactions to a store notice, in order. */
 export function reactToStore(
   prev: RootFields,
@@ -82,16 +100,14 @@ export function reactToStore(
   }
   if (next.loadedSelectedState) {
     if (next.selectedState) {
-      dispatch(getMainTopics(next.selectedState.id));
-      dispatch(getExam(next.selectedState.id));
+      loadStateContent(dispatch, next.selectedState.id);
     } else {
       // Lets the current notice finish before the navigation changes.
       setTimeout(showStateSelection, 1);
     }
   }
   if (next.needReset && next.selectedState) {
-    dispatch(getMainTopics(next.selectedState.id));
-    dispatch(getExam(next.selectedState.id));
+    loadStateContent(dispatch, next.selectedState.id);
     dispatch(resetCompleted());
   }
 }

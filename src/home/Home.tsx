@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -11,7 +11,7 @@ import { Navigation } from '../kit/navigation';
 import { Colors } from '../kit/palette';
 import type { Scenes } from '../kit/scenes';
 import { selectTestCard, selectTopics, type TestCard } from '../kit/progress';
-import { useAppDispatch, useStoreFields } from '../kit/store';
+import { type AppState, useAppDispatch, useAppStore, useStoreFields } from '../kit/store';
 import { loadTestHistory } from '../kit/testRuns/historyStore';
 import { officialRunChanges, officialTestOf } from '../kit/testRuns/officialFormat';
 import { loadStudy, saveTestDate, saveTestRun } from '../data/actions';
@@ -19,6 +19,7 @@ import { calendarDate, dailyPlan } from '../common/studyPlan';
 import { waitingText } from '../common/reminderSchedule';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
+import type { StudyView } from '../data/memory';
 import type { AnyTopic } from '../data/records';
 import { trackScreenView } from '../platform/analytics';
 import { firstScreenDrawn } from '../platform/paintCopy';
@@ -47,8 +48,22 @@ const pageOf = (initialPage: number | undefined) => (initialPage === 1 ? 1 : 0);
 // Room under the last row, so the floating button never covers it.
 const LIST_END = 96;
 
+/**
+ * The start reads a state's review figures together with its topics; figures read at most
+ * this long before the home first shows those topics are taken as they are.
+ */
+export const FRESH_STUDY_MS = 1000;
+
+/** The state's review figures in the store when they were read a moment ago, else null. */
+export function freshStudy(state: AppState, stateId: number, now: number): StudyView | null {
+  const study = state.study.byState[stateId];
+  if (!study) return null;
+  const age = now - study.at;
+  return age >= 0 && age <= FRESH_STUDY_MS ? study : null;
+}
+
 /** The hub: practice topics (or the levels of a state's only topic) and the test simulator. */
-export default function Home({ navigation, route }: NativeStackScreenProps<Scenes, 'launch'>) {
+function Home({ navigation, route }: NativeStackScreenProps<Scenes, 'launch'>) {
   const { topics, numberOfQuestionPlayed, testCard, selectedState, study } = useStoreFields(
     (s) => ({
       topics: selectTopics(s),
@@ -59,6 +74,7 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
     }),
   );
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const layout = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const [index, setIndex] = useState(() => pageOf(route.params?.initialPage));
@@ -75,27 +91,40 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
 
   // What is due moves with the clock, not only with answers: read again whenever the home
   // comes into view, and when an answer here changed the figures.
+  const remind = useCallback((read: StudyView) => {
+    const plan = dailyPlan({
+      today: calendarDate(read.at),
+      testDate: read.testDate,
+      unplayed: read.unplayed,
+      due: read.due,
+      newDoneToday: read.newToday,
+      reviewsDoneToday: read.reviewsToday,
+    });
+    void remindOfWaiting(waitingText(read.due, plan.kind === 'plan' ? plan : null));
+  }, []);
   const readStudy = useCallback(() => {
     if (stateId === undefined) return;
     try {
-      const read = dispatch(loadStudy(stateId));
-      const plan = dailyPlan({
-        today: calendarDate(read.at),
-        testDate: read.testDate,
-        unplayed: read.unplayed,
-        due: read.due,
-        newDoneToday: read.newToday,
-        reviewsDoneToday: read.reviewsToday,
-      });
-      void remindOfWaiting(waitingText(read.due, plan.kind === 'plan' ? plan : null));
+      remind(dispatch(loadStudy(stateId)));
     } catch (error) {
       debugLog('home: the review figures could not be read', error);
     }
-  }, [dispatch, stateId]);
+  }, [dispatch, remind, stateId]);
+  // The state whose topics this home last showed.
+  const shownState = useRef<number | undefined>(undefined);
   useEffect(() => {
-    readStudy();
+    const showing = topics && topics.length > 0 ? stateId : undefined;
+    // The first time a state's topics are shown, the start has just read its figures with
+    // them: a second read would only draw the home again.
+    const given =
+      showing !== undefined && showing !== shownState.current
+        ? freshStudy(store.getState(), showing, Date.now())
+        : null;
+    if (showing !== undefined) shownState.current = showing;
+    if (given) remind(given);
+    else readStudy();
     return navigation.addListener('focus', readStudy);
-  }, [navigation, readStudy, topics]);
+  }, [navigation, readStudy, remind, stateId, store, topics]);
 
   useEffect(() => {
     refreshBar(navigation, {
@@ -264,6 +293,10 @@ export default function Home({ navigation, route }: NativeStackScreenProps<Scene
     />
   );
 }
+
+// Drawn again for its own reasons only (its store fields, its route), not each time the
+// navigator around it draws again: at start that second draw held up the first tap.
+export default memo(Home);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },

@@ -14,6 +14,7 @@ jest.mock('../../data/actions', () => {
     getTotalQuestionPlayed: tag('getTotalQuestionPlayed'),
     getMainTopics: tag('getMainTopics'),
     getExam: tag('getExam'),
+    loadStudy: tag('loadStudy'),
     resetCompleted: tag('resetCompleted'),
   };
 });
@@ -51,28 +52,65 @@ test.each([
     ['getAllStates', 'getSetting', 'getTotalQuestionPlayed'],
   ],
   ['the database was open before', { loadedRealm: true }, { loadedRealm: true }, []],
-  ['a state is known', { loadedRealm: true }, known, ['getMainTopics(6)', 'getExam(6)']],
+  [
+    'a state is known',
+    { loadedRealm: true },
+    known,
+    ['getMainTopics(6)', 'getExam(6)', 'loadStudy(6)'],
+  ],
   [
     'only needReset went on, with a state selected',
     known,
     { ...known, needReset: true },
-    ['getMainTopics(6)', 'getExam(6)', 'getMainTopics(6)', 'getExam(6)', 'resetCompleted'],
+    [
+      'getMainTopics(6)',
+      'getExam(6)',
+      'loadStudy(6)',
+      'getMainTopics(6)',
+      'getExam(6)',
+      'loadStudy(6)',
+      'resetCompleted',
+    ],
   ],
   [
     'needReset went off again',
     { ...known, needReset: true },
     known,
-    ['getMainTopics(6)', 'getExam(6)'],
+    ['getMainTopics(6)', 'getExam(6)', 'loadStudy(6)'],
   ],
   [
     'the state changed and needReset went on together',
     known,
     { ...known, selectedState: TX, needReset: true },
-    ['getMainTopics(48)', 'getExam(48)', 'getMainTopics(48)', 'getExam(48)', 'resetCompleted'],
+    [
+      'getMainTopics(48)',
+      'getExam(48)',
+      'loadStudy(48)',
+      'getMainTopics(48)',
+      'getExam(48)',
+      'loadStudy(48)',
+      'resetCompleted',
+    ],
   ],
   ['needReset is on but no state is selected', base, { needReset: true }, []],
 ])('when %s', (_name, prev, next, expected) => {
   expect(react(prev, next).seen).toEqual(expected);
+});
+
+test('review figures that cannot be read leave the rest of the start as it is', () => {
+  const seen: unknown[] = [];
+  const dispatch = ((a: unknown) => {
+    if (a === 'loadStudy(6)') throw new Error('no such table: Memory');
+    seen.push(a);
+  }) as unknown as AppDispatch;
+  reactToStore({ ...base, loadedRealm: true }, { ...known, needReset: true }, dispatch, jest.fn());
+  expect(seen).toEqual([
+    'getMainTopics(6)',
+    'getExam(6)',
+    'getMainTopics(6)',
+    'getExam(6)',
+    'resetCompleted',
+  ]);
 });
 
 test('no selected state: the state selection replaces the current scene after 1 ms', () => {

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as actions from '../../data/actions';
+import type { StudyView } from '../../data/memory';
 import { Constants } from '../../kit/constants';
 import { Navigation, navigationRef } from '../../kit/navigation';
 import type { ExamRecord } from '../../data/records';
 import { clearTracked, trackedEntries } from '../../platform/analytics';
 import { showToast } from '../../platform/toast';
+import { storeOfTopics } from '../../data/testing/topicRecords';
 import { exam, level, mainTopic, paramsOf, renderScenes } from '../testing/renderScenes';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
@@ -234,5 +237,81 @@ describe('bar buttons', () => {
     await screen.findByTestId(`reached-${scene}`);
     // The state selection reads the states from the store, not from its route.
     expect(paramsOf(view, scene)).toBeNull();
+  });
+});
+
+describe('review figures', () => {
+  const state = {
+    id: 6,
+    name: 'California',
+    shortName: 'CA',
+    governmentAgency: 'DMV',
+    selected: true,
+  };
+  const figures = (at: number): StudyView => ({
+    stateId: 6,
+    at,
+    testDate: null,
+    due: 2,
+    nextDue: null,
+    unplayed: 140,
+    newToday: 0,
+    reviewsToday: 0,
+    total: 150,
+    knownOnDay: 10,
+  });
+  let reads: jest.SpyInstance;
+  beforeEach(() => {
+    reads = jest.spyOn(actions, 'loadStudy').mockImplementation(() => (dispatch) => {
+      const study = figures(Date.now());
+      dispatch({ type: 'UPDATE_STUDY', study });
+      return study;
+    });
+  });
+  afterEach(() => reads.mockRestore());
+
+  /**
+   * As a start goes: the home is up before the data, then the state, its topics and the
+   * figures the start read beside them (none: `age` null) arrive together.
+   */
+  async function start(age: number | null) {
+    const view = renderScenes({ currentExam: exam(), states: [state] });
+    await screen.findByTestId('home-busy');
+    const shown = storeOfTopics(twoTopics());
+    act(() => {
+      view.store.dispatch({ type: 'UPDATE_SELECTED_STATE', state });
+      view.store.dispatch({
+        type: 'UPDATE_TOPIC',
+        ...shown,
+        figures: Object.values(shown.figures),
+      });
+      if (age !== null) {
+        view.store.dispatch({ type: 'UPDATE_STUDY', study: figures(Date.now() - age) });
+      }
+    });
+    expect(await screen.findByTestId('study-due')).toHaveTextContent('Due for review: 2');
+    return view;
+  }
+
+  test.each([
+    ['read by the start a moment ago: shown as they are', 200, 0],
+    ['read a while ago: read again', 5000, 1],
+    ['none read: read', null, 1],
+  ])('%s', async (_story, age, expected) => {
+    await start(age);
+    expect(reads).toHaveBeenCalledTimes(expected);
+  });
+
+  test('an answer that changes the topics afterwards reads them again', async () => {
+    const { store } = await start(0);
+    expect(reads).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch({
+        type: 'UPDATE_PROGRESS',
+        levels: [{ id: 1, mastered: 3, missed: 1, unlocked: false }],
+        played: 4,
+      });
+    });
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

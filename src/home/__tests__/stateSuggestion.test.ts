@@ -1,4 +1,4 @@
-import { filterStates, stateFromTimeZone } from '../stateSuggestion';
+import { deviceTimeZone, filterStates, stateFromTimeZone } from '../stateSuggestion';
 
 describe('the time-zone suggestion', () => {
   test.each([
@@ -18,6 +18,40 @@ describe('the time-zone suggestion', () => {
     [undefined, null],
   ])('%s suggests %s', (zone, state) => {
     expect(stateFromTimeZone(zone)).toBe(state);
+  });
+});
+
+describe("the device's time zone", () => {
+  const held = globalThis as { Temporal?: unknown };
+  const before = held.Temporal;
+  afterEach(() => {
+    held.Temporal = before;
+    jest.restoreAllMocks();
+  });
+  const intlSays = (zone: string) =>
+    jest.spyOn(Intl, 'DateTimeFormat').mockReturnValue({
+      resolvedOptions: () => ({ timeZone: zone }),
+    } as Intl.DateTimeFormat);
+
+  test.each<[string, unknown, string]>([
+    ['Temporal says', { Now: { timeZoneId: () => 'America/Phoenix' } }, 'America/Phoenix'],
+    ['no Temporal: Intl says', undefined, 'America/Boise'],
+    [
+      'Temporal fails: Intl says',
+      {
+        Now: {
+          timeZoneId: () => {
+            throw new RangeError('no zone');
+          },
+        },
+      },
+      'America/Boise',
+    ],
+    ['Temporal says nothing: Intl says', { Now: { timeZoneId: () => '' } }, 'America/Boise'],
+  ])('%s', (_story, temporal, zone) => {
+    held.Temporal = temporal;
+    intlSays('America/Boise');
+    expect(deviceTimeZone()).toBe(zone);
   });
 });
 

@@ -11,10 +11,14 @@ import { storeOfTopics } from '../../data/testing/topicRecords';
 import Category from '../../practice/category/Category';
 import Home from '../Home';
 
-/** The home's store: the topic slice's fields, the main topics given as the screens show them. */
+/**
+ * The home's store: the topic slice's fields, the main topics given as the screens show them,
+ * and any other slices given.
+ */
 export function renderScenes(
   { topics = [], ...topic }: Partial<AppState['topic']> & { topics?: MainTopic[] },
   initial: { name: SceneKey; params?: object } = { name: 'launch' },
+  slices: Partial<Omit<AppState, 'topic' | 'progress'>> = {},
 ) {
   const shown = storeOfTopics(topics);
   const store = makeStore({
@@ -30,6 +34,7 @@ export function renderScenes(
       ...topic,
     },
     progress: { levels: shown.figures },
+    ...slices,
   });
   const view = renderScreens({ store, screens: { launch: Home, category: Category }, initial });
   return { ...view, store };
