@@ -26,9 +26,9 @@ function registerApp(): void {
 }
 
 if (Platform.OS === 'web') {
-  // The screens and their libraries are evaluated a task later: a tap on the painted page
-  // that came while this file ran is handled in between, not after all of it.
-  setTimeout(registerApp, 0);
+  // The screens and their libraries are evaluated after the next frame: a tap on the painted
+  // page that came while this file ran is handled, and what it shows painted, in between.
+  requestAnimationFrame(() => setTimeout(registerApp, 0));
 } else {
   // A phone starts the app right after this file ran: it must be registered by then.
   registerApp();

@@ -298,6 +298,12 @@ describe('a tap on the first row as soon as it is painted is carried out on that
             homes.some((t) => t.startsWith(`${code} `)),
             `the painted home of ${code} (${homes.join(', ') || 'none'})`,
           );
+          // The live home drawn below the painted one is what the next start paints.
+          await page.waitForFunction(
+            ([key, state]) => JSON.parse(localStorage.getItem(key) ?? '{}').state === state,
+            [COPY_KEY, code] as const,
+            { timeout: WAIT },
+          );
           return;
         }
         assert.equal(visit === 'returning visit' || tap.id.startsWith('topic-row-'), true);

@@ -166,45 +166,92 @@ registerRootComponent(() => (
 const ROW_MESSAGE = 'bench-row ';
 
 /**
- * In the page from its first script on: notes when the row is first painted (the frame after
- * it is in the document) and tells where it lies, in a console message that reaches the bench
- * while the page's thread may still be busy; once armed, notes when a tap's next screen is
- * painted, from the tap's own time stamp (when the browser took it, however long the page's
- * thread kept it waiting).
+ * In the page from its first script on: notes when the row is first painted and tells where
+ * it lies, in a console message that reaches the bench while the page's thread may still be
+ * busy; once armed, notes when a tap's next screen is painted, from the tap's own time stamp
+ * (when the browser took it, however long the page's thread kept it waiting). "Painted" is
+ * the browser's own time for it (element timing: the element and what lies in it are marked
+ * the moment they are in the document), which a task queued on the page's thread does not
+ * put off as a timer would; without one (an element without text), the end of the frame
+ * after. The live screen after a tap counts once nothing is painted over it.
  */
 const watchScript = (row: string, next: StartSubject['next']) => `(() => {
   const nextFor = ${JSON.stringify(next ?? [])};
-  const painted = (then) => requestAnimationFrame(() => setTimeout(then, 0));
-  const observer = new MutationObserver(() => {
-    if (window.rowSeen) return;
-    const el = document.querySelector(${JSON.stringify(row)});
-    if (!el) return;
-    window.rowSeen = true;
-    observer.disconnect();
-    painted(() => {
-      window.rowPaintedAt = performance.now();
-      const box = el.getBoundingClientRect();
-      const id = el.getAttribute('data-testid') || el.getAttribute('data-paint-testid') || '';
-      const next = nextFor.find((n) => id.startsWith(n.rowId));
-      if (next) armTap(next.next, next.live || next.next);
-      console.log(${JSON.stringify(ROW_MESSAGE)} + JSON.stringify({
-        x: box.left + box.width / 2,
-        y: box.top + box.height / 2,
-        id,
-      }));
+  const frameAfter = (then) => requestAnimationFrame(() => setTimeout(then, 0));
+  const rendered = {};
+  new PerformanceObserver((list) => {
+    list.getEntries().forEach((entry) => {
+      if (entry.renderTime && rendered[entry.identifier] === undefined) {
+        rendered[entry.identifier] = entry.renderTime;
+      }
     });
+  }).observe({ type: 'element', buffered: true });
+  const mark = (el, name) => {
+    el.setAttribute('elementtiming', name);
+    el.querySelectorAll('*').forEach((inner) => inner.setAttribute('elementtiming', name));
+  };
+  /**
+   * Calls atFrame() at the end of the frame after the element is in, and then(time) once its
+   * paint is known: the browser's time, or that frame's end where the browser tells none.
+   */
+  const painted = (el, name, atFrame, then) => {
+    mark(el, name);
+    frameAfter(() => {
+      const frame = performance.now();
+      atFrame();
+      const wait = () => {
+        if (rendered[name] !== undefined) return then(rendered[name]);
+        if (performance.now() - frame > 1000) return then(frame);
+        setTimeout(wait, 16);
+      };
+      wait();
+    });
+  };
+  const whenIn = (selector, found) => {
+    const look = () => document.querySelector(selector);
+    const now = look();
+    if (now) return found(now);
+    const observer = new MutationObserver(() => {
+      const el = look();
+      if (!el) return;
+      observer.disconnect();
+      found(el);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+  whenIn(${JSON.stringify(row)}, (el) => {
+    painted(
+      el,
+      'bench-row',
+      () => {
+        // The tap goes out now, as a finger would on the row just painted.
+        const box = el.getBoundingClientRect();
+        const id = el.getAttribute('data-testid') || el.getAttribute('data-paint-testid') || '';
+        const next = nextFor.find((n) => id.startsWith(n.rowId));
+        if (next) armTap(next.next, next.live || next.next);
+        console.log(${JSON.stringify(ROW_MESSAGE)} + JSON.stringify({
+          x: box.left + box.width / 2,
+          y: box.top + box.height / 2,
+          id,
+        }));
+      },
+      (time) => { window.rowPaintedAt = time; },
+    );
   });
-  observer.observe(document, { childList: true, subtree: true });
   const armTap = (next, live) => {
     const onTap = (event) => {
       document.removeEventListener('pointerdown', onTap, true);
       const tappedAt = event.timeStamp;
-      const poll = (selector, done) => {
-        if (!document.querySelector(selector)) return requestAnimationFrame(() => poll(selector, done));
-        painted(() => done(performance.now() - tappedAt));
+      whenIn(next, (el) => {
+        painted(el, 'bench-next', () => undefined, (time) => { window.tapMs = time - tappedAt; });
+      });
+      const uncovered = () => {
+        if (!document.querySelector(live) || document.getElementById('paint-copy')) {
+          return requestAnimationFrame(uncovered);
+        }
+        frameAfter(() => { window.tapLiveMs = performance.now() - tappedAt; });
       };
-      requestAnimationFrame(() => poll(next, (ms) => { window.tapMs = ms; }));
-      requestAnimationFrame(() => poll(live, (ms) => { window.tapLiveMs = ms; }));
+      requestAnimationFrame(uncovered);
     };
     document.addEventListener('pointerdown', onTap, true);
   };
@@ -250,8 +297,12 @@ async function oneLoad(page: Page, subject: StartSubject, load: () => Promise<un
   if (subject.next !== null) {
     await tapped;
     try {
-      await page.waitForFunction('window.tapLiveMs !== undefined', null, { timeout: 10_000 });
-      tap = (await page.evaluate('window.tapMs ?? null')) as number | null;
+      await page.waitForFunction(
+        'window.tapLiveMs !== undefined && window.tapMs !== undefined',
+        null,
+        { timeout: 10_000 },
+      );
+      tap = (await page.evaluate('window.tapMs')) as number;
       tapLive = (await page.evaluate('window.tapLiveMs')) as number;
     } catch {
       // One tap only: a build that needs a second one shows it as a missing figure.

@@ -250,7 +250,9 @@ export function paintScript(
   // The bundle runs once the painted page is on screen, not before its first frame.
   function startAfterPaint() {
     if (document.hidden) return start();
-    requestAnimationFrame(function () { setTimeout(start, 0); });
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
     setTimeout(start, 100);
   }
   var copy = null;
@@ -350,16 +352,32 @@ export function paintScript(
     var row = copy.revision === null && copy.state === null ? target.closest('[${PAINT_ID_ATTRIBUTE}^="state-row-"]') : null;
     var code = row && /^state-row-([A-Z]{2})$/.exec(row.getAttribute('${PAINT_ID_ATTRIBUTE}'));
     if (!code) return;
-    fetch(${str(FIRST_COPY_PREFIX)} + innerWidth + '-' + code[1] + '.json')
-      .then(function (response) { return response.ok ? response.json() : null; })
-      .then(function (home) {
-        // Only while the painted page is up and this tap is still the one it keeps.
-        if (!home || !cover.isConnected || page.kept !== tap || page.next) return;
-        if (home.build !== page.build || home.width !== innerWidth || home.state !== code[1]) return;
-        showNext(home, tap);
-      })
-      .catch(function () {});
+    var asked = stateHome(code[1]);
+    function shown(home) {
+      // Only while the painted page is up and this tap is still the one it keeps.
+      if (!home || !cover.isConnected || page.kept !== tap || page.next) return;
+      showNext(home, tap);
+    }
+    // Shown in this very tap where it is in already, else when it comes.
+    if (asked.home !== undefined) shown(asked.home);
+    else asked.then(shown);
   }, true);
+  // The export's copies of the states' homes, asked for on a tap: a promise, with the copy on
+  // it once in.
+  var homes = {};
+  function stateHome(code) {
+    if (homes[code]) return homes[code];
+    var asked = fetch(${str(FIRST_COPY_PREFIX)} + innerWidth + '-' + code + '.json')
+      .then(function (response) { return response.ok ? response.json() : null; })
+      .catch(function () { return null; })
+      .then(function (home) {
+        var fits = home && home.build === page.build && home.width === innerWidth && home.state === code;
+        asked.home = fits ? home : null;
+        return asked.home;
+      });
+    homes[code] = asked;
+    return asked;
+  }
   // The screen the tap opens, at once; the app opens it live below and then takes over.
   function showNext(next, tap) {
     style.textContent += '\\n' + next.css;

@@ -216,20 +216,29 @@ function withTestId(root: HTMLElement, id: string): HTMLElement[] {
  * within the window has its live counterpart at the same place and size.
  */
 function linedUp(cover: HTMLElement, root: HTMLElement): boolean {
+  // The live elements by test id, gathered once: the painted page has a hundred or so.
+  const live = new Map<string, HTMLElement[]>();
+  root.querySelectorAll<HTMLElement>('[data-testid]').forEach((el) => {
+    const id = el.dataset.testid ?? '';
+    const same = live.get(id);
+    if (same) same.push(el);
+    else live.set(id, [el]);
+  });
   const painted = Array.from(cover.querySelectorAll<HTMLElement>(`[${PAINT_ID_ATTRIBUTE}]`));
   return painted.every((el) => {
     const a = el.getBoundingClientRect();
     // Outside the window (a hidden toast above it, rows below it) nothing can be seen to move.
     if (a.height === 0 || a.top >= window.innerHeight || a.bottom <= 0) return true;
     const id = el.getAttribute(PAINT_ID_ATTRIBUTE) ?? '';
-    const live = withTestId(root, id).map((e) => e.getBoundingClientRect());
-    return live.some(
-      (b) =>
+    return (live.get(id) ?? []).some((e) => {
+      const b = e.getBoundingClientRect();
+      return (
         Math.abs(a.top - b.top) < 1 &&
         Math.abs(a.left - b.left) < 1 &&
         Math.abs(a.width - b.width) < 1 &&
-        Math.abs(a.height - b.height) < 1,
-    );
+        Math.abs(a.height - b.height) < 1
+      );
+    });
   });
 }
 
@@ -242,7 +251,10 @@ function finish(page: PaintedPage, key: FirstScreenKey | null): void {
   // Taken before a kept tap moves the screen on: a learner who leaves at once (or whose
   // first tap was on the painted page) still has a copy for the next start. Stored after
   // the tap, out of its way.
-  const copy = key?.showing() ? captureCopy(key, page.build, false) : null;
+  // Not needed where the learner's own copy was painted and still fits what is stored.
+  const revision = page.shown?.revision ?? null;
+  const own = revision !== null && revision === storage()?.getItem(DATA_REVISION_KEY);
+  const copy = !own && key?.showing() ? captureCopy(key, page.build, false) : null;
   if (copy && key) storeWhenIdle(copy, key, { first: true });
   // A tap is carried out on the same row only: same state, same control, same words.
   const sameState = !!key && page.shown?.state === key.state;
@@ -286,6 +298,9 @@ async function revealNextWhenLinedUp(page: PaintedPage, carried: boolean): Promi
   }
   const next = page.next;
   page.takeOver();
+  // The screens drawn below it are now what shows: their copies are taken before a tap kept
+  // on the painted copy moves the screen on.
+  captureAfterReveal();
   if (carried && next?.kept) carryOut(next.kept);
 }
 async function takeOverWhenLinedUp(page: PaintedPage, key: FirstScreenKey): Promise<void> {
@@ -397,9 +412,28 @@ function captureAfterDraw(key: FirstScreenKey, build: string, slot: Slot): void 
   requestAnimationFrame(() => {
     const latest = capturing.get(name);
     capturing.delete(name);
-    if (!latest?.key.showing()) return;
+    if (!latest) return;
+    // Below the painted copy of the screen a kept tap opened: taken once that copy goes.
+    if (document.getElementById(PAINT_ELEMENT_ID)) {
+      afterReveal.set(name, { ...latest, build });
+      return;
+    }
+    if (!latest.key.showing()) return;
     const copy = captureCopy(latest.key, build, false);
     if (copy) storeWhenIdle(copy, latest.key, latest.slot);
+  });
+}
+
+/** Captures asked for while the painted copy of a next screen was still up. */
+const afterReveal = new Map<string, { key: FirstScreenKey; slot: Slot; build: string }>();
+
+function captureAfterReveal(): void {
+  const waiting = [...afterReveal.values()];
+  afterReveal.clear();
+  waiting.forEach(({ key, slot, build }) => {
+    if (!key.showing()) return;
+    const copy = captureCopy(key, build, false);
+    if (copy) storeWhenIdle(copy, key, slot);
   });
 }
 
