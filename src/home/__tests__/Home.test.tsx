@@ -215,18 +215,20 @@ describe('test card', () => {
   });
 });
 
+const CALIFORNIA = {
+  id: 6,
+  name: 'California',
+  shortName: 'CA',
+  governmentAgency: 'DMV',
+  selected: true,
+};
+
 describe('bar buttons', () => {
   test.each([
     ['nav-place', 'selectState'],
     ['nav-reminder', 'reminderSetting'],
   ] as const)('%s opens %s', async (button, scene) => {
-    const state = {
-      id: 6,
-      name: 'California',
-      shortName: 'CA',
-      governmentAgency: 'DMV',
-      selected: true,
-    };
+    const state = CALIFORNIA;
     const view = renderScenes({
       topics: twoTopics(),
       currentExam: exam(),
@@ -241,13 +243,7 @@ describe('bar buttons', () => {
 });
 
 describe('review figures', () => {
-  const state = {
-    id: 6,
-    name: 'California',
-    shortName: 'CA',
-    governmentAgency: 'DMV',
-    selected: true,
-  };
+  const state = CALIFORNIA;
   const figures = (at: number): StudyView => ({
     stateId: 6,
     at,

@@ -22,6 +22,17 @@ function freshModule(): PaintModule & { reportDownload: DownloadModule['reportDo
   return { ...mod!, reportDownload: download!.reportDownload };
 }
 
+/** The page as its script leaves it where it painted nothing. */
+function nothingPainted(): void {
+  (window as unknown as Record<string, unknown>).__vantreoPaint = {
+    build: 'b1',
+    shown: null,
+    kept: null,
+    next: null,
+    takeOver: () => null,
+  } satisfies PaintedPage;
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   localStorage.clear();
@@ -142,13 +153,7 @@ describe('a tap kept on the painted page', () => {
 
 test('the copy is saved once the first screen has settled, and only while it shows alone', async () => {
   const { firstScreenDrawn } = freshModule();
-  (window as unknown as Record<string, unknown>).__vantreoPaint = {
-    build: 'b1',
-    shown: null,
-    kept: null,
-    next: null,
-    takeOver: () => null,
-  } satisfies PaintedPage;
+  nothingPainted();
   document.getElementById('root')!.innerHTML = '<p data-testid="home-topics">Road Signs</p>';
   let showing = false;
   firstScreenDrawn({ state: 'CA', showing: () => showing });
@@ -165,13 +170,7 @@ test('the copy is saved once the first screen has settled, and only while it sho
 
 test('a copy taken as the first screen drew is kept when the page hides before it is idle', async () => {
   const { firstScreenDrawn } = freshModule();
-  (window as unknown as Record<string, unknown>).__vantreoPaint = {
-    build: 'b1',
-    shown: null,
-    kept: null,
-    next: null,
-    takeOver: () => null,
-  } satisfies PaintedPage;
+  nothingPainted();
   const root = document.getElementById('root')!;
   root.innerHTML = '<p data-testid="home-topics">Road Signs</p>';
   let showing = true;
