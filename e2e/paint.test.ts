@@ -25,7 +25,7 @@ interface Painted {
   shown: { state: string | null; revision: string | null } | null;
 }
 
-async function slowPage(context?: BrowserContext): Promise<Page> {
+async function slowPage(context?: BrowserContext, timezoneId?: string): Promise<Page> {
   // The state list a first start shows is part of what these tests watch: no state is
   // chosen for them.
   const page = await app.newPage(
@@ -33,6 +33,7 @@ async function slowPage(context?: BrowserContext): Promise<Page> {
       (await app.browser.newContext({
         viewport: { width: 412, height: 860 },
         serviceWorkers: 'block',
+        timezoneId,
       })),
     { chooseState: false },
   );
@@ -392,6 +393,42 @@ test('a tap on a painted topic shows the painted copy of its levels at once; the
       timeout: WAIT,
     });
     assert.equal(await page.locator('[data-testid="category-levels"]').count(), 1);
+  });
+  await page.context().close();
+});
+
+test('a first visit in a time zone of one state paints the state list with that state suggested, as the live one shows it', async () => {
+  const page = await slowPage(undefined, 'America/Phoenix');
+  await withScreenshot(page, 'paint-first-visit-suggested', async () => {
+    await page.addInitScript(`(() => {
+      new MutationObserver((_, observer) => {
+        const row = document.querySelector('#paint-copy [data-paint-testid="state-suggested"]');
+        if (!row) return;
+        observer.disconnect();
+        const box = row.getBoundingClientRect();
+        window.paintedSuggestion = { text: row.textContent, y: box.y, height: box.height };
+      }).observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.paintedSuggestion !== undefined', null, { timeout: WAIT });
+    const painted = (await page.evaluate('window.paintedSuggestion')) as {
+      text: string;
+      y: number;
+      height: number;
+    };
+    assert.match(painted.text, /Arizona/);
+    await page.waitForFunction(() => !document.getElementById('paint-copy'), null, {
+      timeout: WAIT,
+    });
+    const live = visible(page, 'state-suggested');
+    await expectOnScreen(live);
+    const box = await live.boundingBox();
+    assert.ok(box && Math.abs(box.y - painted.y) < 1, `no jump: ${painted.y} -> ${box?.y}`);
+    // The suggestion's tap opens Arizona's home.
+    await clickOnScreen(live);
+    await expectOnScreen(visible(page, 'readiness-title').filter({ hasText: /^AZ / }), {
+      timeout: WAIT,
+    });
   });
   await page.context().close();
 });

@@ -9,10 +9,11 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
-import { chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { generateSW } from 'workbox-build';
 
 import stateHandbooks from '../src/common/stateHandbooks';
+import { suggestedStates, ZONE_STATES } from '../src/home/stateSuggestion';
 import { Colors } from '../src/kit/palette';
 import {
   DATA_REVISION_KEY,
@@ -282,8 +283,21 @@ export function paintScript(
   // for while the bundle's own (preloaded above) is on its way; the bundle waits a moment
   // for it, never long.
   var waited = setTimeout(start, ${FIRST_COPY_WAIT_MS});
-  fetch(${str(FIRST_COPY_PREFIX)} + innerWidth + '.json')
-    .then(function (response) { return response.ok ? response.json() : null; })
+  // Where the device's time zone is one state's alone, the state list suggests that state on
+  // top: its copy is the one made in that zone.
+  var suggested = null;
+  try {
+    var zone = window.Temporal && Temporal.Now && Temporal.Now.timeZoneId
+      ? Temporal.Now.timeZoneId()
+      : Intl.DateTimeFormat().resolvedOptions().timeZone;
+    suggested = ${str(ZONE_STATES)}[zone] || null;
+  } catch (e) {}
+  function firstCopy(name) {
+    return fetch(${str(FIRST_COPY_PREFIX)} + name + '.json')
+      .then(function (response) { return response.ok ? response.json() : null; });
+  }
+  (suggested ? firstCopy(innerWidth + '-tz-' + suggested) : Promise.resolve(null))
+    .then(function (first) { return first || firstCopy(String(innerWidth)); })
     .then(function (first) {
       if (started || !first || first.build !== page.build || first.width !== innerWidth) return start();
       clearTimeout(waited);
@@ -349,8 +363,13 @@ export function paintScript(
     }
     target.setAttribute('data-paint-kept', '');
     // A browser that never ran the app: the home of the state tapped, made by the export.
-    var row = copy.revision === null && copy.state === null ? target.closest('[${PAINT_ID_ATTRIBUTE}^="state-row-"]') : null;
+    var firstList = copy.revision === null && copy.state === null;
+    var row = firstList ? target.closest('[${PAINT_ID_ATTRIBUTE}^="state-row-"]') : null;
     var code = row && /^state-row-([A-Z]{2})$/.exec(row.getAttribute('${PAINT_ID_ATTRIBUTE}'));
+    // The suggestion on top is its state's row too.
+    if (!code && firstList && copy.suggested && target.closest('[${PAINT_ID_ATTRIBUTE}="state-suggested"]')) {
+      code = [null, copy.suggested];
+    }
     if (!code) return;
     var asked = stateHome(code[1]);
     function shown(home) {
@@ -421,7 +440,8 @@ function writeFirstCopies(dist: string, copies: PaintCopy[]): void {
   for (const copy of copies) {
     // Beside a first screen that asks for the state, each state's home is named by its code.
     const stateHome = copy.state !== null && firstStates.has(copy.width);
-    const name = `${copy.width}${stateHome ? `-${copy.state}` : ''}.json`;
+    const suffix = copy.suggested ? `-tz-${copy.suggested}` : stateHome ? `-${copy.state}` : '';
+    const name = `${copy.width}${suffix}.json`;
     writeFileSync(join(dist, `${FIRST_COPY_PREFIX.slice(1)}${name}`), JSON.stringify(copy));
   }
 }
@@ -467,8 +487,10 @@ async function produceFirstCopies(dist: string): Promise<PaintCopy[]> {
             return null;
           }
           // Where the first screen asks for the state, the home each state's row opens.
-          const homes = first.state === null ? await stateHomeCopies(page, width) : [];
-          return [first, ...homes];
+          if (first.state !== null) return [first];
+          const homes = await stateHomeCopies(page, width);
+          const zoned = await suggestionCopies(browser, url, width);
+          return [first, ...homes, ...zoned];
         } finally {
           await context.close();
         }
@@ -501,6 +523,36 @@ async function savedCopy(page: Page, state?: string): Promise<PaintCopy | null> 
   if (!saved) return null;
   const copy = JSON.parse((await saved.jsonValue()) as string) as PaintCopy;
   return { ...copy, revision: null };
+}
+
+/**
+ * The state list as a first visit shows it in each time zone that is one state's alone (with
+ * that state suggested on top), opened in a browser set to that zone.
+ */
+async function suggestionCopies(
+  browser: Browser,
+  url: string,
+  width: number,
+): Promise<PaintCopy[]> {
+  const copies: PaintCopy[] = [];
+  for (const { state, zone } of suggestedStates()) {
+    const context = await browser.newContext({
+      viewport: { width, height: FIRST_COPY_HEIGHT },
+      serviceWorkers: 'block',
+      timezoneId: zone,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('state-suggested').waitFor({ timeout: 60_000 });
+      const copy = await savedCopy(page);
+      if (copy?.html.includes('state-suggested')) copies.push({ ...copy, suggested: state });
+      else console.warn(`web build: no first-visit copy of the list in ${zone} at ${width} px`);
+    } finally {
+      await context.close();
+    }
+  }
+  return copies;
 }
 
 /**

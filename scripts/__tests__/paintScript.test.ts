@@ -37,13 +37,15 @@ interface Page {
  * Runs the script in a page whose server holds `firstCopies` (the export's copies, by width),
  * with the export's widths being this window's.
  */
-function run(firstCopies: { width: number }[] = []): Page {
+function run(firstCopies: { width: number; suggested?: string }[] = []): Page {
   document.head.innerHTML = '';
   document.body.innerHTML = '<div id="root"></div>';
   fetched.length = 0;
   global.fetch = jest.fn((url: string) => {
     fetched.push(url);
-    const found = firstCopies.find((c) => url === `/paint-first-${c.width}.json`);
+    const found = firstCopies.find(
+      (c) => url === `/paint-first-${c.width}${c.suggested ? `-tz-${c.suggested}` : ''}.json`,
+    );
     return Promise.resolve({ ok: !!found, json: () => Promise.resolve(found) });
   }) as unknown as typeof fetch;
   new Function(paintScript('b1', ['/bundle.js'], [innerWidth]))();
@@ -217,5 +219,29 @@ describe('a tap on a painted control whose next screen has a copy', () => {
     expect(page.next?.kept).toEqual({ id: 'topic-row-7', text: 'Level 1' });
     expect(page.kept).toEqual({ id: 'topic-row-1', text: 'Road Signs' });
     expect(level.hasAttribute('data-paint-kept')).toBe(true);
+  });
+});
+
+describe('a first visit in a time zone of one state', () => {
+  afterEach(() => {
+    delete (globalThis as { Temporal?: unknown }).Temporal;
+  });
+
+  test.each([
+    ["gets the export's list with that state suggested", true, 'AZ'],
+    ['gets the plain list where that one is missing', false, null],
+  ])('%s', async (_, zoned, painted) => {
+    (globalThis as { Temporal?: unknown }).Temporal = {
+      Now: { timeZoneId: () => 'America/Phoenix' },
+    };
+    const plain = copy({ revision: null, state: null, html: '<p>plain</p>' });
+    const suggested = { ...copy({ revision: null, state: null }), suggested: 'AZ' };
+    const page = run(zoned ? [plain, suggested] : [plain]);
+    await answered();
+    await answered();
+    expect(page.shown).not.toBeNull();
+    const shown = document.getElementById('paint-copy')?.innerHTML ?? '';
+    expect(shown.includes('<p>plain</p>')).toBe(painted === null);
+    expect(fetched[0]).toBe(`/paint-first-${innerWidth}-tz-AZ.json`);
   });
 });

@@ -3,7 +3,7 @@
 // so it suggests nothing); a suggestion is only ever marked as one, never chosen for the learner.
 
 /** The IANA zones that lie in one state only, by the state's short name. */
-const ZONE_STATES: Record<string, string> = {
+export const ZONE_STATES: Readonly<Record<string, string>> = {
   'America/Phoenix': 'AZ',
   'America/Boise': 'ID',
   'America/Detroit': 'MI',
@@ -37,6 +37,15 @@ const ZONE_STATES: Record<string, string> = {
   'US/Michigan': 'MI',
   'US/East-Indiana': 'IN',
 };
+
+/** Each state some time zone points to, with one of its zones. */
+export function suggestedStates(): { state: string; zone: string }[] {
+  const seen = new Map<string, string>();
+  for (const [zone, state] of Object.entries(ZONE_STATES)) {
+    if (!seen.has(state) && zone.includes('/') && !zone.startsWith('US/')) seen.set(state, zone);
+  }
+  return [...seen].map(([state, zone]) => ({ state, zone }));
+}
 
 /** The state the time zone points to, or null where the zone is shared or unknown. */
 export function stateFromTimeZone(timeZone: string | undefined | null): string | null {

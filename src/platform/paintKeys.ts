@@ -30,6 +30,8 @@ export interface PaintCopy {
   width: number;
   html: string;
   css: string;
+  /** A first visit's state list made in a time zone of one state: that state, suggested on top. */
+  suggested?: string;
 }
 
 /** What the inline script leaves for the app. */
