@@ -19,7 +19,11 @@ subscribeStartupFault(() => {
 // Begun first: reading the stored file and loading the engine overlap the first render.
 startOpeningDatabase();
 
+let registered = false;
+
 function registerApp(): void {
+  if (registered) return;
+  registered = true;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated when called, not with this file
   const App = (require('./src/app/App') as typeof import('./src/app/App')).default;
   registerRootComponent(App);
@@ -27,8 +31,10 @@ function registerApp(): void {
 
 if (Platform.OS === 'web') {
   // The screens and their libraries are evaluated after the next frame: a tap on the painted
-  // page that came while this file ran is handled, and what it shows painted, in between.
+  // page that came while this file ran is handled, and what it shows painted, in between. A
+  // page behind others draws no frames: it goes on after a moment all the same.
   requestAnimationFrame(() => setTimeout(registerApp, 0));
+  setTimeout(registerApp, 100);
 } else {
   // A phone starts the app right after this file ran: it must be registered by then.
   registerApp();
