@@ -2,6 +2,7 @@
 // its length, "All/None of the above" that is always right, two-answer questions, the same
 // stem asked twice, and questions about the knowledge test itself. Counted per state over
 // the compiled bank, so what is measured is exactly what ships.
+import { decodeEntities } from '../src/common/plainText';
 import type { BankQuestion, CompiledBank } from '../src/data/compiledBank';
 
 export const CUE_LIMITS = {
@@ -54,28 +55,10 @@ const CHOOSE = /\(\s*choose (two|three|all that apply)\b/i;
 export const KNOWLEDGE_TEST =
   /\b(knowledge|written|permit|theory|computeri[sz]ed|rules|signs?) (test|exam|examination)\b|\b(pass|passing) (mark|score|grade)\b|\bto pass the (test|exam)\b|\bthe (test|exam) (has|have|consists|contains|is made up)\b|\bhow many questions\b|\bquestions (must|do|should) you (answer|get)\b/i;
 
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-};
-
 /** What a learner reads of a text: no markup, entities decoded, spaces collapsed. */
 export function readableText(value: string): string {
-  return value
-    .replace(/<math[\s\S]*?<\/math>/gi, ' formula ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#x?[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
-    })
-    .replace(/\s+/g, ' ')
-    .trim();
+  const words = value.replace(/<math[\s\S]*?<\/math>/gi, ' formula ').replace(/<[^>]*>/g, ' ');
+  return decodeEntities(words).replace(/\s+/g, ' ').trim();
 }
 
 // Picture tags stay in the key: "What does this sign mean?" over two pictures is two questions.

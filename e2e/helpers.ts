@@ -5,6 +5,7 @@ import { after, before } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { Colors } from '../src/kit/palette';
 import { startWebApp, type WebApp, type WebAppOptions } from './harness';
 
 /**
@@ -85,4 +86,18 @@ export function queryStoredFile(page: Page, sql: string): Promise<unknown[][] | 
 export function cssColor(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** The number a row's test id ends in, after `prefix`. */
+export const idOf = async (row: Locator, prefix: string) =>
+  Number((await row.getAttribute('data-testid'))!.slice(prefix.length));
+
+/** Rows the card draws in the "right" look after an answer (LIGHT_GREEN). */
+export async function rightChoiceIds(page: Page): Promise<number[]> {
+  const right: number[] = [];
+  for (const row of await page.locator('[data-testid^="choice-"]:visible').all()) {
+    const color = await row.evaluate((el) => getComputedStyle(el).backgroundColor);
+    if (color === cssColor(Colors.LIGHT_GREEN)) right.push(await idOf(row, 'choice-'));
+  }
+  return right;
 }

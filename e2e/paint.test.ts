@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { seriousViolations } from './axe';
 import { withScreenshot } from './harness';
 import { visible, webAppForTests } from './helpers';
 import { clickOnScreen, expectOnScreen } from './visible';
@@ -336,14 +337,7 @@ test('a tap on a painted topic shows the painted copy of its levels at once; the
     );
 
     // The next start with the app's code held back, so that the painted page is what a tap meets.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdTheBundle(page);
     await page.goto(app.url, { waitUntil: 'commit' });
     const paintedTopic = page.locator(`#paint-copy [data-paint-testid="${topicId}"]`);
     await expectOnScreen(paintedTopic, { timeout: WAIT });
@@ -431,4 +425,75 @@ test('a first visit in a time zone of one state paints the state list with that 
     });
   });
   await page.context().close();
+});
+
+/** Holds the app's code back until the returned function is called: the painted page stays up. */
+async function holdTheBundle(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the painted pages have no critical or serious axe finding, at 360x640', async () => {
+  const problems: string[] = [];
+  const check = async (page: Page, screen: string) => {
+    for (const v of await seriousViolations(page)) {
+      problems.push(`${screen}: ${v.impact} ${v.rule} (${v.help})\n    ${v.nodes.join('\n    ')}`);
+    }
+  };
+  const viewport = { width: 360, height: 640 };
+
+  // A first visit: the export's state list, its strip out once the wait is long.
+  const first = await app.newPage(
+    await app.browser.newContext({ viewport, serviceWorkers: 'block' }),
+    { chooseState: false },
+  );
+  await withScreenshot(first, 'paint-axe-first-visit', async () => {
+    const release = await holdTheBundle(first);
+    await first.goto(app.url, { waitUntil: 'commit' });
+    await expectOnScreen(first.locator('#paint-copy [data-paint-testid^="state-row-"]').first(), {
+      timeout: WAIT,
+    });
+    await expectOnScreen(first.getByTestId('paint-status-text'), { timeout: WAIT });
+    await check(first, 'painted state list');
+    release();
+  });
+  await first.context().close();
+
+  // A returning learner: the painted home, then a topic's painted levels.
+  const page = await app.newPage(
+    await app.browser.newContext({ viewport, serviceWorkers: 'block' }),
+    { chooseState: false },
+  );
+  await withScreenshot(page, 'paint-axe-returning', async () => {
+    await openLive(page);
+    const topic = visible(page, 'home-topics').locator('[data-testid^="topic-row-"]').first();
+    const topicId = await topic.getAttribute('data-testid');
+    await clickOnScreen(topic);
+    await expectOnScreen(visible(page, 'category-levels'), { timeout: WAIT });
+    await page.waitForFunction(
+      (via) => JSON.parse(localStorage.getItem('vantreo.paint.next') ?? '{}')[via ?? ''],
+      topicId,
+      { timeout: WAIT },
+    );
+    const release = await holdTheBundle(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const painted = page.locator(`#paint-copy [data-paint-testid="${topicId}"]`);
+    await expectOnScreen(painted, { timeout: WAIT });
+    await check(page, 'painted home');
+    await painted.click();
+    await expectOnScreen(page.locator('#paint-copy [data-paint-testid="category-levels"]'), {
+      timeout: WAIT,
+    });
+    await check(page, 'painted levels');
+    release();
+  });
+  await page.context().close();
+  assert.deepEqual(problems, [], problems.join('\n'));
 });

@@ -10,8 +10,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { snapshot, withScreenshot } from './harness';
-import { Colors } from '../src/kit/palette';
-import { cssColor, visible, webAppForTests } from './helpers';
+import { idOf, rightChoiceIds, visible, webAppForTests } from './helpers';
 import { clickOnScreen, expectOnScreen } from './visible';
 
 const app = webAppForTests();
@@ -63,19 +62,6 @@ function bankTopics(): BankTopic[] {
   } finally {
     bank.close();
   }
-}
-
-const idOf = async (row: Locator, prefix: string) =>
-  Number((await row.getAttribute('data-testid'))!.slice(prefix.length));
-
-/** Rows the card draws in the "right" look after an answer (LIGHT_GREEN). */
-async function rightChoiceIds(page: Page): Promise<number[]> {
-  const right: number[] = [];
-  for (const row of await page.locator('[data-testid^="choice-"]:visible').all()) {
-    const color = await row.evaluate((el) => getComputedStyle(el).backgroundColor);
-    if (color === cssColor(Colors.LIGHT_GREEN)) right.push(await idOf(row, 'choice-'));
-  }
-  return right;
 }
 
 /**

@@ -9,8 +9,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { snapshot, withScreenshot } from './harness';
-import { Colors } from '../src/kit/palette';
-import { cssColor, visible, webAppForTests } from './helpers';
+import { idOf, rightChoiceIds, visible, webAppForTests } from './helpers';
 import { clickOnScreen, expectOnScreen } from './visible';
 
 const app = webAppForTests();
@@ -53,19 +52,6 @@ function roadSigns(): { id: number; levelId: number; levelSize: number } {
   } finally {
     bank.close();
   }
-}
-
-const idOf = async (row: Locator, prefix: string) =>
-  Number((await row.getAttribute('data-testid'))!.slice(prefix.length));
-
-/** Rows the card draws in the "right" look after an answer (LIGHT_GREEN). */
-async function rightChoiceIds(page: Page): Promise<number[]> {
-  const right: number[] = [];
-  for (const row of await page.locator('[data-testid^="choice-"]:visible').all()) {
-    const color = await row.evaluate((el) => getComputedStyle(el).backgroundColor);
-    if (color === cssColor(Colors.LIGHT_GREEN)) right.push(await idOf(row, 'choice-'));
-  }
-  return right;
 }
 
 /** Plays the open level to "Level Unlocked!", answering right whatever it has seen shown right. */

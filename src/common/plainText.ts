@@ -7,18 +7,26 @@ const ENTITIES: Record<string, string> = {
   quot: '"',
   apos: "'",
   nbsp: ' ',
+  ndash: '–',
+  mdash: '—',
+  deg: '°',
 };
 
 function decodeEntity(whole: string, name: string): string {
-  if (name.startsWith('#x') || name.startsWith('#X')) {
-    const code = parseInt(name.slice(2), 16);
-    return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
-  }
   if (name.startsWith('#')) {
-    const code = parseInt(name.slice(1), 10);
-    return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
+    const hex = name[1] === 'x' || name[1] === 'X';
+    const code = hex ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    // A number that names no character stays as it was written.
+    return Number.isFinite(code) && code > 0 && code < 0x110000
+      ? String.fromCodePoint(code)
+      : whole;
   }
   return ENTITIES[name.toLowerCase()] ?? whole;
+}
+
+/** A text's character references decoded: named ones of the bank's and numeric ones. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, decodeEntity);
 }
 
 /**

@@ -1,30 +1,8 @@
 // What the speaker button of the question card says: the question and its choices as plain
 // words, without markup, with pictures named by what they are rather than by their files.
 import { takePictureTags } from '../../common/format';
+import { decodeEntities } from '../../common/plainText';
 import type { AssembledQuestion } from '../../data/records';
-
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-  ndash: '–',
-  mdash: '—',
-  deg: '°',
-};
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x?[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name.startsWith('#')) {
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return Number.isFinite(code) && code > 0 && code < 0x110000 ? String.fromCodePoint(code) : '';
-    }
-    return ENTITIES[name.toLowerCase()] ?? whole;
-  });
-}
 
 /** How a picture is read out: signs by the bank's sign codes, anything else as a picture. */
 export function pictureWords(name: string): string {

@@ -52,10 +52,11 @@ export default function Category({
     nextScreenDrawn({
       via: `topic-row-${topicId}`,
       state,
-      showing: () =>
-        navigation.isFocused() &&
-        navigation.getState().routes[0]?.name === 'launch' &&
-        navigation.getState().index === 1,
+      // Shown straight above the home: the stack is the home, then this screen.
+      showing: () => {
+        const stack = navigation.getState();
+        return navigation.isFocused() && stack.index === 1 && stack.routes[0]?.name === 'launch';
+      },
     });
   });
 
